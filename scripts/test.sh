@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Runs every test: lint, type checks, unit and component tests, the build, end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/setup.sh
+
+# A display for the browser windows of the shell tests.
+xvfb_pid=""; wm_pid=""
+cleanup() { [ -n "$wm_pid" ] && kill "$wm_pid" 2>/dev/null || true; [ -n "$xvfb_pid" ] && kill "$xvfb_pid" 2>/dev/null || true; }
+trap cleanup EXIT
+if [ -z "${DISPLAY:-}" ]; then
+  for n in $(seq 90 120); do [ -e "/tmp/.X11-unix/X$n" ] || { display=":$n"; break; }; done
+  Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+  xvfb_pid=$!
+  export DISPLAY="$display"
+  for _ in $(seq 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
+  openbox >/dev/null 2>&1 &
+  wm_pid=$!
+fi
+
+echo "== lint";        npx eslint .
+echo "== types";       npx vue-tsc --noEmit -p tsconfig.json
+echo "== unit";        npx vitest run
+echo "== build";       npx vite build --logLevel warn
+echo "== end-to-end";  npx playwright test
