@@ -53,6 +53,11 @@ export default tseslint.config(
   },
   ...screenRules,
   {
+    // tests of the page side run in Node and may start loopback servers
+    files: ['core/**/*.test.ts', 'core/**/test/**/*.ts', 'screens/**/*.test.ts', 'screens/**/test/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['service/**/*.ts'],
     rules: restrict([
       { regex: '(^|/)core/(?!api/records(\\.ts)?$)', message: 'The service shares only the record types with the page side.' },

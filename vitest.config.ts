@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'happy-dom',
+          // Element Plus components import their CSS; let Vite handle those imports
+          server: { deps: { inline: ['element-plus'] } },
           include: ['core/**/*.test.ts', 'screens/**/*.test.ts'],
           testTimeout: 20000,
         },
