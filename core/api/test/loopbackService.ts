@@ -4,9 +4,9 @@
  * a success envelope. CORS headers let the test page (another origin) read the replies.
  */
 // The tests run under Node; the server is the real peer the page-side client talks to.
-// eslint-disable-next-line no-restricted-imports
+ 
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-// eslint-disable-next-line no-restricted-imports
+ 
 import type { AddressInfo } from 'node:net';
 
 export interface Received {
