@@ -113,7 +113,7 @@ export interface CourseNode {
   name: string;
   type: number;
   videoUrl?: string;
-  autoNext?: boolean | number;
+  autoNext?: number;
 }
 
 /** `data` of GET /v1/ai/course/menu. */
@@ -146,7 +146,7 @@ export interface PictureItem {
 export interface ReadingItem {
   title: string;
   audio: string;
-  item: string;
+  item: string[];
   answer: string;
 }
 

@@ -91,7 +91,8 @@ export interface DemoNode {
   /** 1, 2, 3, 4, 5, 6, 101, 102 and section nodes as the course tree defines them */
   type: number;
   videoUrl?: string;
-  autoNext?: boolean;
+  /** type 1: 2 stops the automatic move to the next node at the video's end */
+  autoNext?: number;
   /** exactly the `data` of GET /v1/ai/course/detail for this node (media prefixes as above) */
   detail?: unknown;
   /** the `type` parameter under which `detail` is asked for (2, 3 or 5) */
