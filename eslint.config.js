@@ -8,7 +8,8 @@ const subsystems = ['account', 'classroom', 'lesson', 'questions'];
 /** Import boundaries of the layout: each folder may reach only what its README says. */
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const pageSide = [
-  { regex: '(^|/)(shell|service)/', message: 'The page side never imports the shell or the service.' },
+  // core/shell/ holds the page's bridge and the shared contract; the root shell/ has neither file
+  { regex: '(^|/)shell/(?!(bridge|messages)(\\.ts)?$)|(^|/)service/', message: 'The page side never imports the shell or the service.' },
   { regex: '^node:', message: 'The page side runs in the browser.' },
 ];
 const screenRules = subsystems.map((own) => ({

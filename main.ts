@@ -1,0 +1,4 @@
+import { startApp } from './core/start';
+import { screens } from './screens/index';
+
+startApp(screens);

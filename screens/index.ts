@@ -1,0 +1,34 @@
+/**
+ * The screen of every route, each loaded when its route is first entered. A route whose
+ * screen is not built yet shows the plain "not built" page.
+ */
+import type { ScreenRegistry } from '../core/router/routes';
+
+const notBuilt = () => import('../core/components/NotBuilt.vue');
+// The home screen has no place for a child screen: its child route shows the home screen alone.
+const noChild = () => import('../core/components/EmptyView.vue');
+
+export const screens: ScreenRegistry = {
+  test: notBuilt,
+  login: () => import('./account/Login.vue'),
+  About: notBuilt,
+  Dashboard: () => import('./account/Dashboard.vue'),
+  callname: noChild,
+  GradeList: () => import('./account/GradeList.vue'),
+  School: () => import('./account/School.vue'),
+  Time: notBuilt,
+  Compete: notBuilt,
+  Group: notBuilt,
+  question: notBuilt,
+  Play: notBuilt,
+  Play1: notBuilt,
+  Callname: notBuilt,
+  CallnameYuedu: notBuilt,
+  beike: notBuilt,
+  closeaccount: notBuilt,
+  ppt: notBuilt,
+  imgs: notBuilt,
+  game: notBuilt,
+  pindu: notBuilt,
+  '404': notBuilt,
+};
