@@ -6,11 +6,33 @@ cd "$(dirname "$0")/.."
 source scripts/setup.sh
 npx vite build --logLevel warn
 
-service_pid=""
+pids=()
+cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; }
+trap cleanup EXIT
+
+# The window needs a display. Without one (a server, a container) the application still runs,
+# on a virtual display of its own, but nothing can be seen.
+if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
+  if command -v Xvfb >/dev/null; then
+    for n in $(seq 90 120); do [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }; done
+    echo "No display found (DISPLAY is not set): the application runs on the virtual display $display and its window is INVISIBLE." >&2
+    echo "Run this command inside a desktop session to see the window." >&2
+    Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+    pids+=($!)
+    export DISPLAY="$display"
+    for _ in $(seq 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
+    if command -v openbox >/dev/null; then openbox >/dev/null 2>&1 & pids+=($!); fi
+  else
+    echo "No display found (DISPLAY is not set) and Xvfb is not installed: the application window cannot open." >&2
+    echo "Run this command inside a desktop session." >&2
+    exit 1
+  fi
+fi
+
 if ! curl -fs http://127.0.0.1:8083/health >/dev/null 2>&1; then
-  npx tsx service/main.ts &
-  service_pid=$!
-  trap '[ -n "$service_pid" ] && kill "$service_pid" 2>/dev/null || true' EXIT
+  # tsx itself (not npx, which would not pass the signal on) so that the service ends with this script
+  node_modules/.bin/tsx service/main.ts &
+  pids+=($!)
   for _ in $(seq 100); do curl -fs http://127.0.0.1:8083/health >/dev/null 2>&1 && break; sleep 0.2; done
 fi
-npx tsx shell/main.ts --app build/app
+node_modules/.bin/tsx shell/main.ts --app build/app

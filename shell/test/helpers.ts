@@ -1,0 +1,232 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { crc32, deflateRawSync } from 'node:zlib';
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { Shell, type ShellOptions } from '../shell';
+
+export const tempDir = (prefix: string) => mkdtempSync(join(tmpdir(), `kestrin-${prefix}-`));
+
+/** A display for the window: the environment's, or an Xvfb with openbox of our own. */
+export async function ensureDisplay(): Promise<() => void> {
+  if (process.env.DISPLAY) return () => undefined;
+  // test files run side by side: start from a number of this process's own and skip taken ones
+  let n = 150 + (process.pid % 400);
+  for (let attempt = 0; attempt < 20; attempt++, n++) {
+    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
+    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    let exited = false;
+    xvfb.once('exit', () => (exited = true));
+    for (let i = 0; i < 50 && !exited && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 100));
+    if (exited) continue; // another one took the number first
+    process.env.DISPLAY = `:${n}`;
+    const wm: ChildProcess = spawn('openbox', [], { stdio: 'ignore', env: process.env });
+    await new Promise((r) => setTimeout(r, 300));
+    return () => {
+      wm.kill();
+      xvfb.kill();
+      delete process.env.DISPLAY;
+    };
+  }
+  throw new Error('no free display number for Xvfb');
+}
+
+/** The page script of the test application: the bridge as the page side uses it. */
+const BRIDGE = `
+const log = JSON.parse(sessionStorage.getItem('loads') || '0') + 1;
+sessionStorage.setItem('loads', JSON.stringify(log));
+window.events = [];
+window.__kestrinShellEvent = (name, payload) => { window.events.push([name, payload]); };
+window.send = (name, ...args) => window.__kestrinShell(JSON.stringify({ name, args }));
+document.getElementById('flag').textContent = typeof window.__kestrinShell === 'function' ? 'in-shell' : 'outside';
+if (typeof window.__kestrinShell === 'function') window.send('page-ready');
+`;
+
+export function makeApp(parent: string, opts: { hotversion?: string; updateBase?: string; name?: string; marker?: string } = {}): string {
+  const dir = join(parent, opts.name ?? 'app');
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><meta charset="utf-8"><title>课堂</title><body><p id="flag"></p><p id="marker">${opts.marker ?? 'old'}</p><script type="module" src="./assets/main.js"></script>\n`);
+  writeFileSync(join(dir, 'assets', 'main.js'), BRIDGE);
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'kestrin-classroom', version: '1.0.31', hotversion: opts.hotversion ?? '1.0.18' }, null, 2) + '\n');
+  writeFileSync(join(dir, 'settings.json'), JSON.stringify({ updateBase: opts.updateBase ?? 'http://127.0.0.1:9' }));
+  return dir;
+}
+
+/** Every file of a folder with its bytes, for byte-for-byte comparisons. */
+export function snapshot(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else out[relative(dir, p)] = readFileSync(p).toString('base64');
+    }
+  };
+  if (existsSync(dir) && statSync(dir).isDirectory()) walk(dir);
+  return out;
+}
+
+export function testKeys(): { publicKey: KeyObject; privateKey: KeyObject } {
+  return generateKeyPairSync('ed25519');
+}
+export const signText = (data: Buffer | string, key: KeyObject) => sign(null, Buffer.from(data), key).toString('base64');
+
+export interface UpdateServer {
+  base: string;
+  dir: string;
+  requests: string[];
+  /** files whose body is cut off halfway (the declared length stays whole) */
+  truncate: Set<string>;
+  /** files sent slowly: bytes per 100 ms */
+  throttle: Map<string, number>;
+  close(): Promise<void>;
+}
+
+/** A tiny update server on loopback: GET /tolvaren/<file> from a folder. */
+export async function startUpdateServer(dir: string): Promise<UpdateServer> {
+  const requests: string[] = [];
+  const truncate = new Set<string>();
+  const throttle = new Map<string, number>();
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    requests.push(url);
+    const m = /^\/tolvaren\/([\w.-]+)$/.exec(url);
+    const file = m && join(dir, m[1]);
+    if (!file || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    const body = readFileSync(file);
+    if (truncate.has(m[1])) {
+      res.writeHead(200, { 'Content-Length': body.length });
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => setTimeout(() => res.destroy(), 50));
+      return;
+    }
+    const step = throttle.get(m[1]);
+    res.writeHead(200, { 'Content-Length': body.length });
+    if (!step) {
+      res.end(body);
+      return;
+    }
+    let sent = 0;
+    const tick = setInterval(() => {
+      res.write(body.subarray(sent, sent + step));
+      sent += step;
+      if (sent >= body.length) {
+        clearInterval(tick);
+        res.end();
+      }
+    }, 100);
+    res.on('close', () => clearInterval(tick));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    dir,
+    requests,
+    truncate,
+    throttle,
+    close: () => new Promise<void>((ok) => {
+      server.closeAllConnections();
+      server.close(() => ok());
+    }),
+  };
+}
+
+export interface ZipItem {
+  name: string;
+  data?: Buffer | string;
+  /** Unix mode kept in the entry's external attributes */
+  mode?: number;
+  deflate?: boolean;
+}
+
+/** Writes a zip by hand, so that entries a well-behaved writer refuses (../, links, duplicates) can be made. */
+export function buildZip(items: ZipItem[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const it of items) {
+    const raw = Buffer.from(it.data ?? '');
+    const body = it.deflate ? deflateRawSync(raw) : raw;
+    const name = Buffer.from(it.name, 'utf8');
+    const crc = crc32(raw);
+    const method = it.deflate ? 8 : 0;
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(0x0800, 6);
+    local.writeUInt16LE(method, 8);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(body.length, 18);
+    local.writeUInt32LE(raw.length, 22);
+    local.writeUInt16LE(name.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE((3 << 8) | 20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(0x0800, 8);
+    central.writeUInt16LE(method, 10);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(body.length, 20);
+    central.writeUInt32LE(raw.length, 24);
+    central.writeUInt16LE(name.length, 28);
+    central.writeUInt32LE(((it.mode ?? (it.name.endsWith('/') ? 0o040755 : 0o100644)) << 16) >>> 0, 38);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, name, body);
+    centrals.push(central, name);
+    offset += local.length + name.length + body.length;
+  }
+  const cd = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(items.length, 8);
+  end.writeUInt16LE(items.length, 10);
+  end.writeUInt32LE(cd.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, cd, end]);
+}
+
+/** Starts a shell on a test application with a profile of its own. */
+export async function startShell(o: Partial<ShellOptions> & { appDir: string; publicKey: KeyObject | string }, work: string): Promise<Shell> {
+  const shell = new Shell({ profileDir: join(work, 'profile'), logPath: join(work, 'log.txt'), downloadDir: join(work, 'pending'), ...o });
+  await shell.start();
+  return shell;
+}
+
+/** Evaluates in the window's page. */
+export async function inPage<T>(shell: Shell, expression: string, timeoutMs = 5000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('the page did not answer')), timeoutMs)));
+  const r = (await Promise.race([
+    shell.pageSession!.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }),
+    late,
+  ]).finally(() => clearTimeout(timer))) as {
+    result: { value: T };
+    exceptionDetails?: { text: string };
+  };
+  if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+  return r.result.value;
+}
+
+/** Polls until the check holds (bounded by count and time). */
+export async function until<T>(check: () => Promise<T | undefined | false> | T | undefined | false, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (let i = 0; i < 1000; i++) {
+    try {
+      const v = await check();
+      if (v) return v;
+    } catch {
+      // the page may be between documents
+    }
+    if (Date.now() > end) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('condition not reached in time');
+}
+
+// the browser may still be writing its profile for a moment after it closed
+export const rm = (p: string) => rmSync(p, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });

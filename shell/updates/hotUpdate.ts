@@ -1,0 +1,134 @@
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { KeyObject } from 'node:crypto';
+import type { HotUpdateDescriptor } from '../../core/shell/messages';
+import { appendLogLine } from '../log';
+import { installArchive, type ArchiveLimits, DEFAULT_LIMITS, type InstallHooks } from './install';
+import { downloadToFile, fetchSignedJson, NotPublished, removeQuietly, updateUrl } from './remote';
+import { isExactVersion, isNewer } from './versions';
+
+export const DESCRIPTOR_FILE = 'hotupdate.json';
+export const ARCHIVE_FILE = 'app.zip';
+
+/** The descriptor as published: what the page sees, plus the archive's digest covered by the signature. */
+export interface PublishedDescriptor extends HotUpdateDescriptor {
+  archive: { size: number; sha256: string };
+}
+
+function asDescriptor(v: unknown): PublishedDescriptor | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const d = v as Record<string, unknown>;
+  const a = d.archive as Record<string, unknown> | undefined;
+  if (!a || typeof a.sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(a.sha256) || !Number.isSafeInteger(a.size)) return null;
+  return {
+    hotversion: typeof d.hotversion === 'string' ? d.hotversion : '',
+    ...(Array.isArray(d.changeLogs) ? { changeLogs: d.changeLogs.map(String) } : {}),
+    ...(typeof d.mustUpdate === 'boolean' ? { mustUpdate: d.mustUpdate } : {}),
+    archive: { size: a.size as number, sha256: a.sha256 },
+  };
+}
+
+/** Reads the signed descriptor; null when none is published or it does not verify (nothing is offered then). */
+export async function fetchDescriptor(base: string, key: KeyObject, timeoutMs = 5000): Promise<PublishedDescriptor | null> {
+  try {
+    const { value } = await fetchSignedJson(base, DESCRIPTOR_FILE, key, timeoutMs);
+    const d = asDescriptor(value);
+    if (!d) console.log('热更新描述无效');
+    return d;
+  } catch (err) {
+    if (!(err instanceof NotPublished)) console.log('热更新描述读取失败', (err as Error).message);
+    return null;
+  }
+}
+
+/** The descriptor to send with hotUpdate-available, or null when nothing is on offer. */
+export function hotUpdateOffer(d: PublishedDescriptor | null, installedHotversion: string): HotUpdateDescriptor | null {
+  if (!d || !d.hotversion || !isExactVersion(d.hotversion)) return null;
+  if (!isNewer(d.hotversion, installedHotversion)) return null;
+  const { archive: _archive, ...shown } = d;
+  return { ...shown, version: d.hotversion };
+}
+
+export interface HotDownloadReport {
+  progress(json: string): void;
+  error(failure: string): void;
+  succeed(): void;
+}
+
+export interface HotUpdaterOptions {
+  appDir: string;
+  updateBase: string;
+  logPath: string;
+  limits?: ArchiveLimits;
+  hooks?: InstallHooks;
+  progressIntervalMs?: number;
+}
+
+/** Downloads, verifies and installs the hot-update archive; one download at a time. */
+export class HotUpdater {
+  private running = false;
+  constructor(private readonly o: HotUpdaterOptions) {}
+
+  get archivePath(): string {
+    return join(dirname(this.o.appDir), ARCHIVE_FILE);
+  }
+
+  /** Runs one download; resolves when the report's last event is sent. */
+  async download(descriptor: PublishedDescriptor | null, report: HotDownloadReport): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    const zipPath = this.archivePath;
+    appendLogLine(this.o.logPath, zipPath);
+    let total = '0';
+    let transferred = 0;
+    let timer: NodeJS.Timeout | undefined;
+    const stopTimer = () => {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+    };
+    try {
+      if (!descriptor) throw new Error('no verified hot-update descriptor');
+      let sha256: string;
+      try {
+        ({ sha256 } = await downloadToFile(
+          updateUrl(this.o.updateBase, ARCHIVE_FILE),
+          zipPath,
+          (declared) => {
+            total = declared ?? '0';
+            timer = setInterval(() => {
+              const t = Number(total);
+              report.progress(JSON.stringify({ total, transferred, percent: t > 0 ? (transferred / t) * 100 : 0 }));
+            }, this.o.progressIntervalMs ?? 500);
+          },
+          (p) => (transferred = p.transferred),
+        ));
+      } catch (err) {
+        if ((err as { writeFailure?: boolean }).writeFailure) console.log('写入失败', err);
+        throw err;
+      }
+      if (sha256 !== descriptor.archive.sha256 || transferred !== descriptor.archive.size) {
+        removeQuietly(zipPath);
+        throw new Error('archive does not match its signed digest');
+      }
+      try {
+        await installArchive(zipPath, this.o.appDir, this.o.limits ?? DEFAULT_LIMITS, this.o.hooks);
+      } finally {
+        try {
+          rmSync(zipPath);
+          console.log('删除成功');
+        } catch (err) {
+          console.log(err);
+        }
+      }
+      stopTimer();
+      report.succeed();
+    } catch (err) {
+      stopTimer();
+      removeQuietly(zipPath);
+      report.error((err as Error).message ?? String(err));
+    } finally {
+      stopTimer();
+      this.running = false;
+    }
+  }
+}

@@ -1,0 +1,259 @@
+import {
+  closeSync, copyFileSync, createWriteStream, existsSync, fsyncSync, linkSync, lstatSync, mkdirSync,
+  openSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, posix } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import yauzl, { type Entry, type ZipFile } from 'yauzl';
+
+/** Caps of a hot-update archive: anything beyond them is refused before a byte is written. */
+export interface ArchiveLimits {
+  maxEntries: number;
+  maxEntryBytes: number;
+  maxTotalBytes: number;
+  /** uncompressed size / compressed size, checked for entries above ratioFloorBytes */
+  maxRatio: number;
+  ratioFloorBytes: number;
+}
+export const DEFAULT_LIMITS: ArchiveLimits = {
+  maxEntries: 50_000,
+  maxEntryBytes: 1024 * 1024 * 1024,
+  maxTotalBytes: 4 * 1024 * 1024 * 1024,
+  maxRatio: 100,
+  ratioFloorBytes: 1024 * 1024,
+};
+
+export type InstallStep = 'staged' | 'old-moved' | 'new-moved';
+export interface InstallHooks {
+  /** called after each step of the swap; lets tests interrupt the install at that point */
+  afterStep?: (step: InstallStep) => void | Promise<void>;
+}
+
+/** The work folder of an install, beside the application folder. */
+export const stagingDirOf = (appDir: string) => join(dirname(appDir), `.${basename(appDir)}.hot-update`);
+
+const S_IFMT = 0o170000;
+const S_IFREG = 0o100000;
+const S_IFDIR = 0o040000;
+
+interface PlannedEntry {
+  entry: Entry;
+  /** path inside the application folder, '/'-separated */
+  rel: string;
+  dir: boolean;
+}
+
+function openZip(path: string): Promise<ZipFile> {
+  return new Promise((ok, fail) =>
+    yauzl.open(path, { lazyEntries: true, autoClose: false, validateEntrySizes: true, strictFileNames: true }, (err, zip) =>
+      err || !zip ? fail(err ?? new Error('cannot open archive')) : ok(zip),
+    ),
+  );
+}
+
+function readEntries(zip: ZipFile, limits: ArchiveLimits): Promise<Entry[]> {
+  return new Promise((ok, fail) => {
+    const entries: Entry[] = [];
+    zip.on('entry', (e: Entry) => {
+      entries.push(e);
+      if (entries.length > limits.maxEntries) {
+        fail(new Error('archive has too many entries'));
+        return;
+      }
+      zip.readEntry();
+    });
+    zip.once('end', () => ok(entries));
+    zip.once('error', fail);
+    zip.readEntry();
+  });
+}
+
+/** Checks every entry before anything is written; returns the plan or throws the first fault. */
+export function planEntries(entries: Entry[], appName: string, limits: ArchiveLimits = DEFAULT_LIMITS): PlannedEntry[] {
+  const seen = new Map<string, boolean>(); // lower-cased path -> is a directory
+  const plan: PlannedEntry[] = [];
+  let total = 0;
+  for (const entry of entries) {
+    const name = entry.fileName;
+    const dir = name.endsWith('/');
+    const trimmed = dir ? name.slice(0, -1) : name;
+    const segments = trimmed.split('/');
+    if (
+      name.includes('\\') || name.includes('\0') || name.startsWith('/') ||
+      segments.some((s) => s === '' || s === '.' || s === '..' || s.includes(':')) ||
+      posix.normalize(trimmed) !== trimmed
+    ) {
+      throw new Error(`unsafe entry name: ${name}`);
+    }
+    if (segments[0] !== appName) throw new Error(`entry outside the application folder: ${name}`);
+    const mode = (entry.externalFileAttributes >>> 16) & S_IFMT;
+    if (mode !== 0 && mode !== S_IFREG && mode !== S_IFDIR) throw new Error(`not a regular file: ${name}`);
+    if ((mode === S_IFDIR) !== dir && mode !== 0) throw new Error(`not a regular file: ${name}`);
+    if (entry.isEncrypted()) throw new Error(`encrypted entry: ${name}`);
+    if (entry.compressionMethod !== 0 && entry.compressionMethod !== 8) throw new Error(`unknown compression: ${name}`);
+    const key = trimmed.toLowerCase();
+    if (seen.has(key)) throw new Error(`duplicate entry: ${name}`);
+    // a file may not stand where another entry needs a folder
+    for (let i = 1; i < segments.length; i++) {
+      const parent = segments.slice(0, i).join('/').toLowerCase();
+      if (seen.get(parent) === false) throw new Error(`entry below a file: ${name}`);
+    }
+    if (!dir) {
+      for (const [other] of seen) if (other.startsWith(key + '/')) throw new Error(`file over a folder: ${name}`);
+    }
+    seen.set(key, dir);
+    if (!dir) {
+      if (entry.uncompressedSize > limits.maxEntryBytes) throw new Error(`entry too large: ${name}`);
+      total += entry.uncompressedSize;
+      if (total > limits.maxTotalBytes) throw new Error('archive too large when unpacked');
+      if (
+        entry.uncompressedSize > limits.ratioFloorBytes &&
+        entry.uncompressedSize / Math.max(1, entry.compressedSize) > limits.maxRatio
+      ) {
+        throw new Error(`entry compressed beyond the allowed ratio: ${name}`);
+      }
+    }
+    const rel = segments.slice(1).join('/');
+    if (rel !== '') plan.push({ entry, rel, dir });
+  }
+  return plan;
+}
+
+/** Makes `to` a copy of `from` by hard links (a copy where links fail); files are replaced, never written into. */
+function linkTree(from: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  for (const d of readdirSync(from, { withFileTypes: true })) {
+    const src = join(from, d.name);
+    const dst = join(to, d.name);
+    if (d.isDirectory()) linkTree(src, dst);
+    else if (d.isFile()) {
+      try {
+        linkSync(src, dst);
+      } catch {
+        copyFileSync(src, dst);
+      }
+    }
+  }
+}
+
+function syncFile(path: string): void {
+  const fd = openSync(path, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+async function writeEntry(zip: ZipFile, planned: PlannedEntry, root: string): Promise<void> {
+  const target = join(root, ...planned.rel.split('/'));
+  if (planned.dir) {
+    if (existsSync(target) && !lstatSync(target).isDirectory()) unlinkSync(target);
+    mkdirSync(target, { recursive: true });
+    return;
+  }
+  mkdirSync(dirname(target), { recursive: true });
+  if (existsSync(target)) {
+    if (lstatSync(target).isDirectory()) rmSync(target, { recursive: true, force: true });
+    else unlinkSync(target); // a hard link of the installed file: replace it, never write into it
+  }
+  const stream = await new Promise<NodeJS.ReadableStream>((ok, fail) =>
+    zip.openReadStream(planned.entry, (err, s) => (err || !s ? fail(err ?? new Error('cannot read entry')) : ok(s))),
+  );
+  await pipeline(stream, createWriteStream(target, { flags: 'wx' }));
+  syncFile(target);
+}
+
+/** A rename, tried again for a moment while another program (a virus scanner, an open file) holds the folder. */
+async function renameRetrying(from: string, to: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      renameSync(from, to);
+      return;
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (attempt >= 20 || (code !== 'EPERM' && code !== 'EBUSY' && code !== 'EACCES')) throw err;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/**
+ * Installs a verified archive: checks every entry, builds the new application folder in a
+ * staging folder (the installed files plus the archive's), and only then swaps it in by two
+ * renames. A failure before the swap leaves the installed folder untouched; an interruption
+ * during the swap is completed by recoverInterruptedInstall at the next start.
+ */
+export async function installArchive(
+  zipPath: string,
+  appDir: string,
+  limits: ArchiveLimits = DEFAULT_LIMITS,
+  hooks: InstallHooks = {},
+): Promise<void> {
+  const staging = stagingDirOf(appDir);
+  const next = join(staging, 'new');
+  const old = join(staging, 'old');
+  const ready = join(staging, 'ready');
+  rmSync(staging, { recursive: true, force: true });
+  const zip = await openZip(zipPath);
+  try {
+    const plan = planEntries(await readEntries(zip, limits), basename(appDir), limits);
+    mkdirSync(staging, { recursive: true });
+    linkTree(appDir, next);
+    for (const planned of plan) await writeEntry(zip, planned, next);
+  } catch (err) {
+    rmSync(staging, { recursive: true, force: true });
+    throw err;
+  } finally {
+    zip.close();
+  }
+  writeFileSync(ready, 'complete\n');
+  syncFile(ready);
+  await hooks.afterStep?.('staged');
+  await renameRetrying(appDir, old);
+  await hooks.afterStep?.('old-moved');
+  try {
+    await renameRetrying(next, appDir);
+  } catch (err) {
+    renameSync(old, appDir);
+    try {
+      rmSync(staging, { recursive: true, force: true });
+    } catch {
+      // discarded at the next start
+    }
+    throw err;
+  }
+  await hooks.afterStep?.('new-moved');
+  // the new files are in place: a work folder that cannot be removed now is discarded at the next start
+  try {
+    rmSync(staging, { recursive: true, force: true });
+  } catch (err) {
+    console.log('热更新临时目录未能删除', (err as Error).message);
+  }
+}
+
+/**
+ * Finishes or undoes an install that was cut off (killed, power lost). Afterwards the
+ * application folder holds either the old files or the new ones, complete.
+ */
+export function recoverInterruptedInstall(appDir: string): 'none' | 'completed' | 'restored' | 'discarded' {
+  const staging = stagingDirOf(appDir);
+  if (!existsSync(staging)) return 'none';
+  const next = join(staging, 'new');
+  const old = join(staging, 'old');
+  if (!existsSync(appDir)) {
+    // cut off between the two renames: the new folder is complete (the marker is written first)
+    let outcome: 'completed' | 'restored';
+    if (existsSync(join(staging, 'ready')) && existsSync(next)) {
+      renameSync(next, appDir);
+      outcome = 'completed';
+    } else if (existsSync(old)) {
+      renameSync(old, appDir);
+      outcome = 'restored';
+    } else return 'none';
+    rmSync(staging, { recursive: true, force: true });
+    return outcome;
+  }
+  rmSync(staging, { recursive: true, force: true });
+  return 'discarded';
+}
