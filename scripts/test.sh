@@ -20,6 +20,7 @@ fi
 
 echo "== lint";        npx eslint .
 echo "== types";       npx vue-tsc --noEmit -p tsconfig.json
-echo "== unit";        npx vitest run
+# the build comes first: the shell's tests also run the real application folder
 echo "== build";       npx vite build --logLevel warn
+echo "== unit";        npx vitest run
 echo "== end-to-end";  npx playwright test
