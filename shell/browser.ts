@@ -68,7 +68,8 @@ export function windowArgs(o: Pick<WindowLaunch, 'port' | 'startAddress' | 'extr
     '--disable-quic',
     '--hide-crash-restore-bubble',
     '--disable-pinch',
-    '--window-size=1280,800',
+    // a classroom display shows nothing else; the home screen then asks for full screen itself
+    '--start-maximized',
     ...(o.extraArgs ?? []),
   ];
 }
