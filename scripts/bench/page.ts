@@ -16,6 +16,7 @@ import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { chromium, type Browser } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -285,3 +286,8 @@ async function main() {
 }
 
 await main();
+
+// The account screens' click-to-drawn figures (home screen, class list) belong to the same report.
+console.log('');
+const account = spawnSync(process.execPath, ['--import', 'tsx', new URL('./account.ts', import.meta.url).pathname], { stdio: 'inherit' });
+if (account.status !== 0) process.exitCode = account.status ?? 1;
