@@ -73,6 +73,7 @@ interface RecordRow {
   id: number;
   class_id: number;
   course_type: number;
+  ai_course_id: number;
 }
 interface StudentRow {
   id: number;
@@ -80,6 +81,16 @@ interface StudentRow {
   points: number;
   promoted: number;
   coins: number;
+}
+
+/** The number of questions in a question node's stored detail (a JSON list). */
+function questionCount(detail: string): number {
+  try {
+    const list: unknown = JSON.parse(detail);
+    return Array.isArray(list) ? list.length : 0;
+  } catch {
+    return 0;
+  }
 }
 
 function studentRecord(s: StudentRow): StudentRecord {
@@ -99,7 +110,7 @@ export class Classroom {
         'SELECT id, course_type FROM classes WHERE id = ? AND teacher_id = ? AND campus_id = ?',
       ),
       record: db.prepare<[number, number, number], RecordRow>(
-        `SELECT r.id, r.class_id, c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
+        `SELECT r.id, r.class_id, r.ai_course_id, c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
          WHERE r.id = ? AND c.teacher_id = ? AND c.campus_id = ?`,
       ),
       grades: db.prepare<[number, number], ClassRecord>(
@@ -154,9 +165,13 @@ export class Classroom {
       member: db.prepare<[number, number], { team_id: number }>('SELECT team_id FROM team_members WHERE record_id = ? AND student_id = ?'),
       clearMembers: db.prepare('DELETE FROM team_members WHERE record_id = ?'),
       addMember: db.prepare('INSERT INTO team_members (record_id, student_id, team_id, order_num) VALUES (?, ?, ?, ?)'),
-      quizScore: db.prepare<[number, number, number], { score: number; coins: number }>(
-        'SELECT score, coins FROM quiz_scores WHERE record_id = ? AND content_id = ? AND student_id = ?',
+      quizNode: db.prepare<[number, number], { detail: string }>(
+        'SELECT detail FROM nodes WHERE id = ? AND course_id = ? AND detail_type = 3 AND detail IS NOT NULL',
       ),
+      quizScores: db.prepare<[number, number], { student_id: number; coins: number }>(
+        'SELECT student_id, coins FROM quiz_scores WHERE record_id = ? AND content_id = ?',
+      ),
+      dropQuizScore: db.prepare('DELETE FROM quiz_scores WHERE record_id = ? AND content_id = ? AND student_id = ?'),
       putQuizScore: db.prepare(
         `INSERT INTO quiz_scores (record_id, content_id, student_id, team_id, score, coins) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (record_id, content_id, student_id) DO UPDATE SET team_id = excluded.team_id, score = excluded.score, coins = excluded.coins`,
@@ -327,24 +342,36 @@ export class Classroom {
   }
 
   /**
-   * Records one quiz of the record. Each right answer earns the rule's coins (and as many points).
-   * Sending the same quiz again replaces the earlier result: only the difference is credited.
+   * Records one quiz of the record: a question node of the record's course. Each right answer
+   * earns the rule's coins (and as many points), and nobody scores more right answers than the
+   * node has questions. Sending the same quiz again replaces the earlier result as a whole: only
+   * the difference is credited, and a student the new result leaves out loses the earlier credit.
    */
   submitScores(scope: Scope, s: QuizScores): void {
-    this.record(scope, s.currRecordId);
+    const r = this.record(scope, s.currRecordId);
+    const node = this.q.quizNode.get(s.contentId, r.ai_course_id);
+    if (!node) throw refuse.badRequest('题目不属于本节课程');
+    const questions = questionCount(node.detail);
     const seen = new Set<number>();
     for (const d of s.detail) {
       if (seen.has(d.studentId)) throw refuse.badRequest('成绩中学员重复');
       seen.add(d.studentId);
       if (this.q.member.get(s.currRecordId, d.studentId)?.team_id !== d.groupId) throw refuse.badRequest('学员不属于该队伍');
+      if (d.score > questions) throw refuse.badRequest('答对题数超过题目数量');
     }
     const rule = this.rule();
     this.db.transaction(() => {
+      const before = new Map(this.q.quizScores.all(s.currRecordId, s.contentId).map((e) => [e.student_id, e.coins]));
       for (const d of s.detail) {
-        const before = this.q.quizScore.get(s.currRecordId, s.contentId, d.studentId) ?? { score: 0, coins: 0 };
         const coins = d.score * rule;
         this.q.putQuizScore.run(s.currRecordId, s.contentId, d.studentId, d.groupId, d.score, coins);
-        if (coins !== before.coins) this.earn(d.studentId, coins - before.coins);
+        const earlier = before.get(d.studentId) ?? 0;
+        if (coins !== earlier) this.earn(d.studentId, coins - earlier);
+      }
+      for (const [studentId, coins] of before) {
+        if (seen.has(studentId)) continue;
+        this.q.dropQuizScore.run(s.currRecordId, s.contentId, studentId);
+        if (coins) this.earn(studentId, -coins);
       }
     })();
   }
@@ -384,33 +411,37 @@ export class Classroom {
 
   /**
    * Applies a batch of coin changes, all or nothing. With a course record the student must be
-   * present in it; outside reading classes awards and deductions are limited per record. No
-   * balance goes below zero.
+   * present in it; outside reading classes awards and deductions are limited per record. A
+   * deduction takes the balance down to zero at most (the rest of the batch still counts); the
+   * per-record figures and the change log hold what was actually deducted.
    */
   changeCoins(scope: Scope, changes: CoinChangeIn[], changeType: number | null): void {
     const records = new Map<number, RecordRow>();
     const now = this.clock();
     this.db.transaction(() => {
       for (const c of changes) {
+        let r: RecordRow | undefined;
         if (c.recordId !== null) {
-          let r = records.get(c.recordId);
+          r = records.get(c.recordId);
           if (!r) records.set(c.recordId, (r = this.record(scope, c.recordId)));
           if (this.q.attendance.get(c.recordId, c.studentId)?.status !== 1) throw refuse.badRequest('学员未在本节课签到');
-          if (r.course_type !== READING_CLASS) {
-            const so = this.q.recordCoins.get(c.recordId, c.studentId) ?? { awarded: 0, deducted: 0 };
-            if (so.awarded + c.cornNum > AWARD_LIMIT) throw refuse.badRequest(`每位学员每节课最多奖励${AWARD_LIMIT}个澄穗币`);
-            if (so.deducted + c.subNum < DEDUCT_LIMIT) throw refuse.badRequest(`每位学员每节课最多扣除${-DEDUCT_LIMIT}个澄穗币`);
-          }
-          this.q.putRecordCoins.run(c.recordId, c.studentId, c.cornNum, c.subNum);
         } else if (!this.q.studentAtCampus.get(c.studentId, scope.teacherId, scope.campusId)) {
           throw refuse.notFound('学员不存在或无权访问');
         }
         const s = this.q.student.get(c.studentId);
         if (!s) throw refuse.notFound('学员不存在或无权访问');
-        if (s.coins + c.cornNum + c.subNum < 0) throw refuse.badRequest(`${s.name}的澄穗币余额不足`);
+        const deducted = Math.max(c.subNum, 0 - (s.coins + c.cornNum));
+        if (r) {
+          if (r.course_type !== READING_CLASS) {
+            const so = this.q.recordCoins.get(r.id, c.studentId) ?? { awarded: 0, deducted: 0 };
+            if (so.awarded + c.cornNum > AWARD_LIMIT) throw refuse.badRequest(`每位学员每节课最多奖励${AWARD_LIMIT}个澄穗币`);
+            if (so.deducted + deducted < DEDUCT_LIMIT) throw refuse.badRequest(`每位学员每节课最多扣除${-DEDUCT_LIMIT}个澄穗币`);
+          }
+          this.q.putRecordCoins.run(r.id, c.studentId, c.cornNum, deducted);
+        }
         if (c.cornNum) this.earn(c.studentId, c.cornNum);
-        if (c.subNum) this.q.spend.run(c.subNum, c.studentId);
-        this.q.coinChange.run(scope.teacherId, c.studentId, c.recordId, c.cornNum, c.subNum, changeType, now);
+        if (deducted) this.q.spend.run(deducted, c.studentId);
+        this.q.coinChange.run(scope.teacherId, c.studentId, c.recordId, c.cornNum, deducted, changeType, now);
       }
     })();
   }

@@ -40,7 +40,7 @@ export const studentsQ = object({ gradeId: idQ, type: { type: 'string', enum: ['
 export const lateQ = object({ currRecordId: blankIdQ, gradeId: blankIdQ }, []);
 export const flagsSaveQ = object({ gradeId: idQ, ids: { type: 'string', pattern: '^([0-9]{1,15}(,[0-9]{1,15})*)?$', maxLength: 20_000 } });
 
-export const courseIds = { type: 'array', items: id, maxItems: 1000 };
+export const courseIds = { type: 'array', items: { anyOf: [id, { type: 'string', maxLength: 0 }] }, maxItems: 1000 };
 
 export const addLog = object({
   network: text(65_536),
@@ -72,13 +72,21 @@ export const teams = object({
   groupB: { type: 'array', items: member, maxItems: 500 },
 });
 
+// Extra-turn entries (`ismore` true or 1) are dropped unread: their made-up identifiers (a real one
+// followed by a time in milliseconds) need not fit the identifier rule.
+const extraTurn = { type: 'object', required: ['ismore'], properties: { ismore: { enum: [true, 1] } } };
+const loose = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 64 }] };
 export const scores = object({
   currRecordId: id,
   contentId: id,
   detail: {
     type: 'array',
     maxItems: 1000,
-    items: object({ groupId: id, studentId: id, score: count(0, 1000), ismore: {} }, ['groupId', 'studentId', 'score']),
+    items: {
+      if: extraTurn,
+      then: object({ groupId: loose, studentId: loose, score: { type: 'integer' }, ismore: {} }, ['ismore']),
+      else: object({ groupId: id, studentId: id, score: count(0, 1000), ismore: {} }, ['groupId', 'studentId', 'score']),
+    },
   },
 });
 

@@ -266,7 +266,10 @@ export function buildServer(options: ServerOptions): ClassroomServer {
   api('GET', '/v1/ai/bindModelCourseList', { access: 'teacher', query: S.categoryQ }, (_c, req) =>
     content.boundCourseGroups(num(Q<{ categoryId: string }>(req).categoryId)),
   );
-  api('POST', '/v1/ai/getCourseByIds', { access: 'teacher', body: S.courseIds }, (_c, req) => content.coursesByIds(B<Id[]>(req).map(num)));
+  api('POST', '/v1/ai/getCourseByIds', { access: 'teacher', body: S.courseIds }, (_c, req) =>
+    // A course group without courses splits into one empty text; empty entries name nothing.
+    content.coursesByIds(B<Id[]>(req).filter((v) => v !== '').map(num)),
+  );
   api('GET', '/v1/ai/course', { access: 'teacher', query: S.categoryQ }, (_c, req) => content.coursesOf(num(Q<{ categoryId: string }>(req).categoryId)));
   api('GET', '/v1/ai/flag', { access: 'campus', query: S.gradeQ }, (c, req) => classroom.flags(c.scope, num(Q<{ gradeId: string }>(req).gradeId)));
   api('POST', '/v1/ai/flag', { access: 'campus', query: S.flagsSaveQ }, (c, req) => {
@@ -345,8 +348,9 @@ export function buildServer(options: ServerOptions): ClassroomServer {
   });
   api('GET', '/v1/ai/course/retroactive', { access: 'teacher', query: S.lateQ }, (c, req) => {
     const q = Q<{ currRecordId?: string; gradeId?: string }>(req);
-    if (!q.currRecordId && !q.gradeId) return [];
-    if (!q.currRecordId || !q.gradeId) throw refuse.badRequest();
+    // No course record yet (a lesson being prepared): nobody to sign in late.
+    if (!q.currRecordId) return [];
+    if (!q.gradeId) throw refuse.badRequest();
     return classroom.lateStudents(scopeOf(req, c.teacher), Number(q.currRecordId), Number(q.gradeId));
   });
   api('POST', '/v1/ai/course/changeStatus', { access: 'campus', body: S.lateSignIn }, (c, req) => {

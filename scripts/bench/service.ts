@@ -46,6 +46,16 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
 
 const STUDENTS_PER_CLASS = 10;
 const TEACHERS = 10;
+/** Question nodes of the synthetic course: scores go against them, three questions each. */
+const QUIZ_NODES = 10;
+const quizNodes = Array.from({ length: QUIZ_NODES }, (_, i) => ({
+  id: 100 + i,
+  parentId: 0,
+  name: `抢答${i + 1}`,
+  type: 3,
+  detailType: 3,
+  detail: Array.from({ length: 3 }, (_, q) => ({ question: `题目${q + 1}`, answers: [{ answerName: 'A', answerContent: '对', correct: true }] })),
+}));
 
 function syntheticData(classes: number) {
   const teachers = Array.from({ length: TEACHERS }, (_, t) => ({ phone: `1370000${String(t).padStart(4, '0')}`, name: `教师${t}`, campusIds: [1] }));
@@ -67,7 +77,7 @@ function syntheticData(classes: number) {
     arrangements: Array.from({ length: classes }, (_, c) => ({ id: 50_000 + c, classId: 10_000 + c, courseId: 1, courseName: '第1课', courseDate: '2026-12-22', coursePeriod: '10:00-11:00', active: true })),
     categories: [],
     courseGroups: [],
-    courses: [{ id: 1, name: '课程', categoryIds: [], hasContent: true, contents: [] }],
+    courses: [{ id: 1, name: '课程', categoryIds: [], hasContent: true, contents: quizNodes }],
     notices: [],
     scoreRule: 1,
   };
@@ -205,7 +215,7 @@ async function main(): Promise<void> {
             const half = l.students.length / 2;
             note('score', await api('/v1/ai/course/score', l.token, 'POST', {
               currRecordId: String(l.record),
-              contentId: 100 + tick,
+              contentId: 100 + (tick % QUIZ_NODES),
               detail: l.students.map((studentId, i) => ({ groupId: l.teams[i < half ? 0 : 1], studentId, score: (i + tick) % 3 })),
             }));
             note('course/student', await api(`/v1/ai/course/student?gradeId=${10_000 + c}&type=0`, l.token));

@@ -83,6 +83,9 @@ describe('classes and courses', () => {
       { courseName: '绘本阅读', courseId: 901, id: 901, hasContent: false },
       { courseName: '自然拼读', courseId: 900, id: 900, hasContent: true },
     ]);
+    // an empty course group splits into one empty text
+    expect(await call(h, 'POST', '/v1/ai/getCourseByIds', { token: b, body: [''] })).toMatchObject({ code: '200', data: [] });
+    expect((await call(h, 'POST', '/v1/ai/getCourseByIds', { token: b, body: [' 900'] })).code).toBe('400');
     expect((await call<unknown[]>(h, 'GET', '/v1/ai/course', { token: b, query: { categoryId: 11 } })).data).toHaveLength(1);
     const menu = await call<{ courseName: string; contents: { videoUrl?: string }[] }>(h, 'GET', '/v1/ai/course/menu', { token: b, query: { courseId: 900 } });
     expect(menu.data.courseName).toBe('自然拼读');

@@ -4,6 +4,14 @@ import type { DemoData } from '../demo/types';
 export const PHONE_A = '13800138000';
 export const PHONE_B = '13900139000';
 
+const question = (src: string) => ({
+  question: JSON.stringify([{ type: 'image', src }]),
+  answers: [
+    { answerName: 'A', answerContent: '猫', correct: true },
+    { answerName: 'B', answerContent: '狗', correct: false },
+  ],
+});
+
 export const fixture: DemoData = {
   teachers: [
     { phone: PHONE_A, name: '王老师', campusIds: [1, 2] },
@@ -101,12 +109,19 @@ export const fixture: DemoData = {
       contents: [
         { id: 1, parentId: 0, name: '第一单元', type: 101 },
         { id: 2, parentId: 1, name: '热身视频', type: 1, videoUrl: 'media:/video/warmup.mp4', autoNext: 2 },
-        { id: 3, parentId: 1, name: '抢答', type: 3, detailType: 3, detail: [{ question: '[{"type":"image","src":"media:/q/1.png"}]', answers: [{ answerName: 'A', answerContent: '猫', correct: true }, { answerName: 'B', answerContent: '狗', correct: false }] }] },
+        { id: 3, parentId: 1, name: '抢答', type: 3, detailType: 3, detail: [question('media:/q/1.png'), question('media:/q/2.png'), question('media:/q/3.png')] },
         { id: 4, parentId: 1, name: '课件', type: 5, detailType: 5, detail: { pptData: '[{"img":"bucket:/demo/slide1.png"}]' } },
         { id: 5, parentId: 1, name: '计时', type: 2, detailType: 2, detail: { time: 60, url: 'media:/aipng/tmp2.png', title: '练习' } },
+        { id: 6, parentId: 1, name: '抢答二', type: 3, detailType: 3, detail: [question('media:/q/4.png'), question('media:/q/5.png')] },
       ],
     },
-    { id: 901, name: '绘本阅读', categoryIds: [2], hasContent: false, contents: [] },
+    {
+      id: 901,
+      name: '绘本阅读',
+      categoryIds: [2],
+      hasContent: false,
+      contents: [{ id: 7, parentId: 0, name: '阅读抢答', type: 3, detailType: 3, detail: [question('media:/q/6.png')] }],
+    },
   ],
   notices: [
     { id: 1, campusId: null, html: '<p>全体通知 <img src="media:/notice.png"></p>' },

@@ -128,10 +128,23 @@ describe('scores and promotions', () => {
     const id = await lesson();
     await score(id, 3, [[5001, 1], [5002, 1], [5003, 0]]);
     await score(id, 3, [[5001, 1], [5002, 1], [5003, 0]]);
-    await score(id, 33, [[5001, 0], [5002, 1], [5003, 1]]);
+    await score(id, 6, [[5001, 0], [5002, 1], [5003, 1]]);
     const totals = (await A('GET', '/v1/ai/course/total', { query: { currRecordId: id } })).data as TeamTotal[];
     expect(totals.map((t) => t.score)).toEqual([1, 3]);
     expect((await students()).get(5002)?.inte).toBe(304);
+  });
+
+  it('a quiz sent again without a student takes that student’s earlier credit back', async () => {
+    const id = await lesson();
+    await score(id, 3, [[5001, 1], [5002, 1], [5003, 2]]);
+    expect((await students()).get(5003)?.inte).toBe(4);
+    await score(id, 3, [[5001, 1], [5002, 1]]);
+    expect((await students()).get(5003)?.inte).toBe(0);
+    const totals = (await A('GET', '/v1/ai/course/total', { query: { currRecordId: id } })).data as TeamTotal[];
+    expect(totals).toEqual([
+      { groupName: '牛奶队', score: 1, corn: 2 },
+      { groupName: '面包队', score: 1, corn: 2 },
+    ]);
   });
 
   it('leaves out extra-turn entries', async () => {
@@ -145,6 +158,7 @@ describe('scores and promotions', () => {
         detail: [
           { groupId: ga, studentId: 5001, score: 2 },
           { groupId: ga, studentId: 5001, score: 1, ismore: true },
+          { groupId: `${ga}1766390400123`, studentId: '50011766390400123', score: 1, ismore: 1 },
           { groupId: gb, studentId: 5002, score: 0 },
           { groupId: gb, studentId: 5003, score: 0, ismore: false },
         ],
@@ -169,16 +183,21 @@ describe('scores and promotions', () => {
   });
 
   it.each([
-    ['a student of the other team', (g: number[]) => [{ groupId: g[1], studentId: 5001, score: 1 }]],
-    ['a team of another record', () => [{ groupId: 999999, studentId: 5001, score: 1 }]],
-    ['a negative score', (g: number[]) => [{ groupId: g[0], studentId: 5001, score: -1 }]],
-    ['a score as text', (g: number[]) => [{ groupId: g[0], studentId: 5001, score: '1' }]],
-  ])('refuses scores with %s and credits nothing', async (_n, detail) => {
+    ['a student of the other team', 3, (g: number[]) => [{ groupId: g[1], studentId: 5001, score: 1 }]],
+    ['a team of another record', 3, () => [{ groupId: 999999, studentId: 5001, score: 1 }]],
+    ['a negative score', 3, (g: number[]) => [{ groupId: g[0], studentId: 5001, score: -1 }]],
+    ['a score as text', 3, (g: number[]) => [{ groupId: g[0], studentId: 5001, score: '1' }]],
+    ['more right answers than the node has questions', 6, (g: number[]) => [{ groupId: g[0], studentId: 5001, score: 3 }]],
+    ['a node that holds no questions', 4, (g: number[]) => [{ groupId: g[0], studentId: 5001, score: 1 }]],
+    ['a question node of another course', 7, (g: number[]) => [{ groupId: g[0], studentId: 5001, score: 1 }]],
+    ['an unknown node', 4242, (g: number[]) => [{ groupId: g[0], studentId: 5001, score: 1 }]],
+  ])('refuses scores with %s and credits nothing', async (_n, contentId, detail) => {
     const id = await lesson();
     const teams = (await A('GET', '/v1/ai/course/group', { query: { currRecordId: id } })).data as TeamRecord[];
-    const reply = await A('POST', '/v1/ai/course/score', { body: { currRecordId: id, contentId: 3, detail: detail(teams.map((t) => t.groupId)) } });
+    const reply = await A('POST', '/v1/ai/course/score', { body: { currRecordId: id, contentId, detail: detail(teams.map((t) => t.groupId)) } });
     expect(reply.code).toBe('400');
     expect((await students()).get(5001)?.inte).toBe(149);
+    expect(((await A('GET', '/v1/ai/course/total', { query: { currRecordId: id } })).data as TeamTotal[]).map((t) => t.score)).toEqual([0, 0]);
   });
 
   it('refuses to acknowledge another teacher’s student', async () => {
@@ -210,7 +229,6 @@ describe('reward coins', () => {
   it.each([
     ['the eleventh award of a record', [{ studentId: 5003, cornNum: 10, subNum: 0 }, { studentId: 5003, cornNum: 1, subNum: 0 }], '最多奖励10'],
     ['the eleventh deduction of a record', [{ studentId: 5003, cornNum: 0, subNum: -10 }, { studentId: 5003, cornNum: 0, subNum: -1 }], '最多扣除10'],
-    ['a balance below zero', [{ studentId: 5002, cornNum: 0, subNum: -1 }], '余额不足'],
     ['a student not present', [{ studentId: 5004, cornNum: 1, subNum: 0 }], '未在本节课签到'],
   ])('refuses %s, the whole batch', async (_n, changes, message) => {
     const id = await lesson();
@@ -221,6 +239,28 @@ describe('reward coins', () => {
     const list = await coins(id);
     expect(list.get(5001)).toMatchObject({ cornNum: 5, currNum: 0 });
     expect(list.get(5003)).toMatchObject({ cornNum: 20, currNum: 0, subNum: 0 });
+  });
+
+  it('deducts down to a zero balance at most and still applies the rest of the batch', async () => {
+    const id = await lesson();
+    // 小红 has no coins, 小明 has 5
+    const reply = await A('POST', '/v1/ai/addCorns', {
+      body: [
+        { studentId: 5002, cornNum: 0, subNum: -2, recordId: id },
+        { studentId: 5001, cornNum: 1, subNum: -8, recordId: id },
+        { studentId: 5003, cornNum: 2, subNum: 0, recordId: id },
+      ],
+    });
+    expect(reply.code).toBe('200');
+    const list = await coins(id);
+    expect(list.get(5002)).toMatchObject({ cornNum: 0, currNum: 0, subNum: 0 });
+    expect(list.get(5001)).toMatchObject({ cornNum: 0, currNum: 1, subNum: -6 });
+    expect(list.get(5003)).toMatchObject({ cornNum: 22, currNum: 2, subNum: 0 });
+    expect(h.app.db.prepare('SELECT student_id AS s, award AS a, deduct AS d FROM coin_changes ORDER BY id').all()).toEqual([
+      { s: 5002, a: 0, d: 0 },
+      { s: 5001, a: 1, d: -6 },
+      { s: 5003, a: 2, d: 0 },
+    ]);
   });
 
   it('lifts the per-record limits in a reading class and takes roll-call awards without a record', async () => {
@@ -290,6 +330,11 @@ describe('lessons without a class or course record', () => {
     expect(await A('GET', path, { query })).toMatchObject({ code: '200', data });
     // still only for a signed-in teacher
     expect((await call(h, 'GET', path, { query })).code).toBe('403');
+  });
+
+  it('answers an empty make-up list for a class without a course record', async () => {
+    expect(await A('GET', '/v1/ai/course/retroactive', { query: { currRecordId: '', gradeId: 101 } })).toMatchObject({ code: '200', data: [] });
+    expect(await A('GET', '/v1/ai/course/retroactive', { query: { gradeId: 101 } })).toMatchObject({ code: '200', data: [] });
   });
 
   it('refuses a make-up list with a record but no class', async () => {
