@@ -145,10 +145,10 @@ test('a new teacher signs in, chooses a campus, reads the notices, browses the l
   await page.getByRole('button', { name: '澄穗优课' }).click();
   await expect(page).toHaveURL(/#\/Dashboard\?index=1$/);
   await expect(page.locator('.chip--large.is-active')).toHaveText('数学思维');
-  await expect(page.locator('.home__row').nth(1).locator('.chip').first()).toHaveClass(/is-active/);
+  await expect(page.locator('.chip-row').nth(1).locator('.chip').first()).toHaveClass(/is-active/);
   const group = page.locator('.chip--group').first();
   await expect(group).toBeVisible();
-  await expect(page.locator('.home__row-break + .chip')).toHaveText('寒假特训');
+  await expect(page.locator('.chip-row__break + .chip')).toHaveText('寒假特训');
   await group.click();
   await expect(group).toHaveClass(/is-active/);
   const cards = page.locator('.home__panel .course-card');

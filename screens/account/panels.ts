@@ -47,12 +47,18 @@ export function expiryLines(d: ExpiryDates): { label: string; value: string }[] 
 
 export const LIBRARY_NOTICE = '即将打开游览器，如果无法打开，请复制该链接，主动打开浏览器前往';
 
+/** A number in plain decimal digits: String() writes very small ones as 1.5e-7. */
+export function decimal(n: number): string {
+  const s = String(n);
+  return /e/i.test(s) ? n.toFixed(20).replace(/\.?0+$/, '') : s;
+}
+
 /**
  * The resource library's address: base, "/", `random`, and the sign-in fragment. `shown` is the
  * same address with the token left out, for the toast that the whole class can read.
  */
 export function libraryAddress(base: string, phone: string, token: string, random = Math.random()): { full: string; shown: string } {
-  const root = `${base.replace(/\/+$/, '')}/?random=${random}`;
+  const root = `${base.replace(/\/+$/, '')}/?random=${decimal(random)}`;
   const login = `#/login?phone=${encodeURIComponent(phone)}`;
   return { full: `${root}${login}&token=${encodeURIComponent(token)}`, shown: `${root}${login}` };
 }

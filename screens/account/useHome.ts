@@ -2,7 +2,7 @@
  * The home screen's state and operations: classes, the course library with its categories,
  * sub-categories and course groups, the teachers' courses, the warning line and the notices.
  */
-import { reactive } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import {
@@ -58,6 +58,9 @@ export function useHome(openNotices: () => void) {
   });
   // A later category choice makes the replies of an earlier one stale.
   let optionsRound = 0;
+  // Notices that arrive after the screen was left were never shown, so they do not count as fetched.
+  let left = false;
+  if (getCurrentScope()) onScopeDispose(() => (left = true));
 
   function loadGrades() {
     getGrades().then((r) => (state.classes = r.data ?? []), quiet);
@@ -73,6 +76,7 @@ export function useHome(openNotices: () => void) {
   function fetchNotices() {
     if (noticesFetched) return;
     getNotices().then((r) => {
+      if (left) return;
       if (!Array.isArray(r.data)) {
         state.notices = [];
         return;

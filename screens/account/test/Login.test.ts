@@ -99,6 +99,24 @@ describe('sign-in screen', () => {
     wrapper.unmount();
   });
 
+  it('leaving the screen ends the countdown, and coming back shows 发送验证码 again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { wrapper, router } = await mountLogin();
+      await wrapper.find('.login__send').trigger('click');
+      expect(vi.getTimerCount()).toBe(1);
+      await router.push('/school');
+      await flushPromises();
+      expect(vi.getTimerCount()).toBe(0);
+      await router.push('/login');
+      await flushPromises();
+      expect(wrapper.find('.login__send').text()).toBe('发送验证码');
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a stored token leads on to the home screen', async () => {
     localStorage.setItem('token', 'kept');
     const { wrapper, router } = await mountLogin();

@@ -33,6 +33,17 @@ describe('header and right-hand panel', () => {
   });
 
   it.each([
+    [0.25, '0.25'],
+    [0, '0'],
+    [1.5e-7, '0.00000015'],
+    [5e-324, '0'],
+    [0.9999999999999999, '0.9999999999999999'],
+  ])('the random number %s is written %s in the library address', (random, written) => {
+    const { full } = libraryAddress('http://lib.example/', 'p', 't', random);
+    expect(new URL(full).search).toBe(`?random=${written}`);
+  });
+
+  it.each([
     ['class card', { gradeId: 7, gradeName: '三年级A班', courseId: 12, courseName: '英语' }, { kind: 'grade', query: { gradeId: '7', courseName: '三年级A班', courseId: '12' } }],
     ['empty gradeId is a course card', { gradeId: '', courseId: 12, courseName: '英语' }, { kind: 'course', id: 12 }],
     ['id when courseId is missing', { id: 44, courseName: 'x' }, { kind: 'course', id: 44 }],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { effectScope } from 'vue';
 
 const ok = <T>(data: T, code: string | number = '200') => Promise.resolve({ code, success: true, message: '', data });
 const api = vi.hoisted(() => ({
@@ -147,6 +148,29 @@ describe('home screen', () => {
     await flushPromises();
     expect(api.getNotices).toHaveBeenCalledTimes(2);
     expect(h.openNotices).not.toHaveBeenCalled();
+  });
+
+  it('notices that arrive after the home screen was left are asked for again at the next opening', async () => {
+    let answer: (v: unknown) => void = () => {};
+    api.getNotices.mockReturnValueOnce(new Promise((r) => (answer = r))).mockReturnValue(ok([{ id: 5, noticeContent: 'x' }]));
+    vi.resetModules();
+    const { useHome } = await import('../useHome');
+    const first = effectScope();
+    const open1 = vi.fn();
+    first.run(() => useHome(open1).fetchNotices());
+    first.stop(); // the teacher opened a class before the notices came
+    answer({ code: '200', success: true, message: '', data: [{ id: 5, noticeContent: 'x' }] });
+    await flushPromises();
+    expect(open1).not.toHaveBeenCalled();
+    const open2 = vi.fn();
+    const second = effectScope();
+    const h = second.run(() => useHome(open2))!;
+    h.fetchNotices();
+    await flushPromises();
+    expect(api.getNotices).toHaveBeenCalledTimes(2);
+    expect(open2).toHaveBeenCalledTimes(1);
+    expect(h.state.notices.map((n) => n.id)).toEqual([5]);
+    second.stop();
   });
 
   it('the warning line is left as it was when the reply code is not 200', async () => {
