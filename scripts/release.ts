@@ -20,7 +20,7 @@ import semver from 'semver';
 import { homedir } from 'node:os';
 import { sha256Hex } from '../shell/updates/signing';
 import { DESCRIPTOR_FILE, ARCHIVE_FILE } from '../shell/updates/hotUpdate';
-import { feedFileFor } from '../shell/updates/installerUpdater';
+import { feedFileFor, isInstallerFileName } from '../shell/updates/installerUpdater';
 
 export interface ReleaseOptions {
   appDir: string;
@@ -94,6 +94,8 @@ export async function release(o: ReleaseOptions): Promise<{ descriptor: Record<s
   const { file, version, platform } = o.installer;
   if (semver.valid(version) !== version) throw new Error(`not a version: ${JSON.stringify(version)}`);
   const name = basename(file);
+  // the shell refuses a feed that names anything but a plain file name
+  if (!isInstallerFileName(name)) throw new Error(`installer file name must be letters, digits, '.', '_' or '-': ${JSON.stringify(name)}`);
   copyFileSync(file, join(o.outDir, name));
   const bytes = readFileSync(file);
   const feed = { version, file: name, size: statSync(file).size, sha256: sha256Hex(bytes), releaseDate: new Date().toISOString() };

@@ -51,6 +51,8 @@ export interface UpdateState {
 export function createUpdateFlow(deps: UpdateFlowDeps) {
   const state = reactive<UpdateState>({ progressShown: false, progress: null, versionInfo: {}, hotUpdate: false });
   const stops: Array<() => void> = [];
+  /** pending delayed hides; they end with the root page like the listeners */
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   /** events acted on only the first time they come in a run */
   const once = (name: ShellEventName, handler: (payload: unknown) => void) => {
     let seen = false;
@@ -107,10 +109,12 @@ export function createUpdateFlow(deps: UpdateFlowDeps) {
         });
       }),
       deps.on('download-hotUpdateBagError', () => {
-        setTimeout(() => {
+        const hide = setTimeout(() => {
+          timers.delete(hide);
           state.progress = null;
           state.progressShown = false;
         }, 500);
+        timers.add(hide);
         void deps.boxes.retry(TEXTS.retry).then((again) => {
           if (again) deps.send('download-hotUpdateBag');
         });
@@ -133,6 +137,10 @@ export function createUpdateFlow(deps: UpdateFlowDeps) {
     deps.closePopUp();
   }
 
-  const dispose = () => stops.splice(0).forEach((stop) => stop());
+  const dispose = () => {
+    stops.splice(0).forEach((stop) => stop());
+    timers.forEach(clearTimeout);
+    timers.clear();
+  };
   return { state, updateNow, later, dispose };
 }

@@ -57,6 +57,16 @@ describe('the installer update client', () => {
     expect(await check()).toEqual(['error']);
   });
 
+  it.each([['setup 1.0.32.exe'], ['.setup.exe'], ['安装.exe']])('publishes no feed for an installer named %j, which the shell would refuse', async (name) => {
+    const installer = join(work, name);
+    writeFileSync(installer, 'x');
+    const out = join(work, 'refused');
+    await expect(
+      release({ appDir: makeApp(join(work, 'rel')), outDir: out, key: keys.privateKey, installer: { file: installer, version: '1.0.32' } }),
+    ).rejects.toThrow('installer file name');
+    expect(existsSync(join(out, feedFileFor('win32')))).toBe(false);
+  });
+
   it('offers nothing and raises nothing while no feed is published', async () => {
     rm(server.dir);
     mkdirSync(server.dir);

@@ -76,6 +76,10 @@ describe('a hot-update download that must not change anything', () => {
     ['a link entry', () => publish(server.dir, buildZip([newIndex, { name: 'app/assets/main.js', data: '/etc/passwd', mode: 0o120777 }])), /not a regular file/],
     ['duplicate entries', () => publish(server.dir, buildZip([newIndex, { name: 'app/index.html', data: 'again' }])), /duplicate/],
     ['a zip bomb', () => publish(server.dir, buildZip([newIndex, { name: 'app/media/big.bin', data: Buffer.alloc(50 * 1024 * 1024), deflate: true }])), /ratio/],
+    ['a zip bomb of many entries, each below the per-entry check', () => publish(server.dir, buildZip([
+      newIndex,
+      ...Array.from({ length: 12 }, (_, i) => ({ name: `app/media/part${i}.bin`, data: Buffer.alloc(1024 * 1024), deflate: true })),
+    ])), /ratio/],
   ];
 
   it.each(cases)('%s leaves the application folder as it was and reports one failure', async (_label, arrange, reason) => {
@@ -145,11 +149,18 @@ describe('a hot-update download that must not change anything', () => {
     const reports: Array<{ total: string; transferred: number; percent: number }> = [];
     const events: string[] = [];
     const hot = new HotUpdater({ appDir, updateBase: server.base, logPath: join(parent, 'log.txt'), progressIntervalMs: 150 });
-    await hot.download(await fetchDescriptor(server.base, keys.publicKey), {
-      progress: (json) => reports.push(JSON.parse(json)),
-      error: (e) => events.push('error ' + e),
-      succeed: () => events.push('succeed'),
-    });
+    const descriptor = await fetchDescriptor(server.base, keys.publicKey);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await hot.download(descriptor, {
+        progress: (json) => reports.push(JSON.parse(json)),
+        error: (e) => events.push('error ' + e),
+        succeed: () => events.push('succeed'),
+      });
+      expect(log.mock.calls.map((c) => c[0])).toEqual(['删除成功']);
+    } finally {
+      log.mockRestore();
+    }
     server.throttle.clear();
     expect(events).toEqual(['succeed']);
     expect(reports.length).toBeGreaterThanOrEqual(2);

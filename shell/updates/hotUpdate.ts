@@ -86,6 +86,7 @@ export class HotUpdater {
       if (timer) clearInterval(timer);
       timer = undefined;
     };
+    let failure: string | null = null;
     try {
       if (!descriptor) throw new Error('no verified hot-update descriptor');
       let sha256: string;
@@ -107,28 +108,28 @@ export class HotUpdater {
         throw err;
       }
       if (sha256 !== descriptor.archive.sha256 || transferred !== descriptor.archive.size) {
-        removeQuietly(zipPath);
         throw new Error('archive does not match its signed digest');
       }
-      try {
-        await installArchive(zipPath, this.o.appDir, this.o.limits ?? DEFAULT_LIMITS, this.o.hooks);
-      } finally {
-        try {
-          rmSync(zipPath);
-          console.log('删除成功');
-        } catch (err) {
-          console.log(err);
-        }
-      }
-      stopTimer();
-      report.succeed();
+      await installArchive(zipPath, this.o.appDir, this.o.limits ?? DEFAULT_LIMITS, this.o.hooks);
     } catch (err) {
-      stopTimer();
+      failure = err instanceof Error ? err.message : String(err);
       removeQuietly(zipPath);
-      report.error((err as Error).message ?? String(err));
     } finally {
       stopTimer();
       this.running = false;
     }
+    // exactly one report, after the timer has stopped
+    if (failure !== null) {
+      report.error(failure);
+      return;
+    }
+    // installed: an archive that cannot be deleted stays beside the folder; the update still counts
+    try {
+      rmSync(zipPath);
+      console.log('删除成功');
+    } catch (err) {
+      console.log(err);
+    }
+    report.succeed();
   }
 }

@@ -11,7 +11,7 @@ export interface ArchiveLimits {
   maxEntries: number;
   maxEntryBytes: number;
   maxTotalBytes: number;
-  /** uncompressed size / compressed size, checked for entries above ratioFloorBytes */
+  /** uncompressed size / compressed size, checked for entries above ratioFloorBytes and for the archive as a whole */
   maxRatio: number;
   ratioFloorBytes: number;
 }
@@ -73,6 +73,7 @@ export function planEntries(entries: Entry[], appName: string, limits: ArchiveLi
   const seen = new Map<string, boolean>(); // lower-cased path -> is a directory
   const plan: PlannedEntry[] = [];
   let total = 0;
+  let packed = 0;
   for (const entry of entries) {
     const name = entry.fileName;
     const dir = name.endsWith('/');
@@ -105,6 +106,7 @@ export function planEntries(entries: Entry[], appName: string, limits: ArchiveLi
     if (!dir) {
       if (entry.uncompressedSize > limits.maxEntryBytes) throw new Error(`entry too large: ${name}`);
       total += entry.uncompressedSize;
+      packed += entry.compressedSize;
       if (total > limits.maxTotalBytes) throw new Error('archive too large when unpacked');
       if (
         entry.uncompressedSize > limits.ratioFloorBytes &&
@@ -115,6 +117,10 @@ export function planEntries(entries: Entry[], appName: string, limits: ArchiveLi
     }
     const rel = segments.slice(1).join('/');
     if (rel !== '') plan.push({ entry, rel, dir });
+  }
+  // many entries each just under the floor may still add up to a bomb
+  if (total > limits.ratioFloorBytes && total / Math.max(1, packed) > limits.maxRatio) {
+    throw new Error('archive compressed beyond the allowed ratio');
   }
   return plan;
 }

@@ -18,16 +18,20 @@ export interface FeedRecord {
   releaseDate?: string;
 }
 
+/** A plain file name in the update folder: no separators, nothing hidden. */
+export const isInstallerFileName = (name: unknown): name is string =>
+  typeof name === 'string' && /^[\w.-]+$/.test(name) && !name.startsWith('.');
+
 function asFeed(v: unknown): FeedRecord {
   const f = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
   if (
-    typeof f.version !== 'string' || typeof f.file !== 'string' || !/^[\w.-]+$/.test(f.file) || f.file.startsWith('.') ||
+    typeof f.version !== 'string' || !isInstallerFileName(f.file) ||
     typeof f.sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(f.sha256) || !Number.isSafeInteger(f.size)
   ) {
     throw new Error('update feed is malformed');
   }
   return {
-    version: f.version, file: f.file, size: f.size as number, sha256: f.sha256,
+    version: f.version, file: f.file as string, size: f.size as number, sha256: f.sha256,
     ...(typeof f.releaseDate === 'string' ? { releaseDate: f.releaseDate } : {}),
   };
 }

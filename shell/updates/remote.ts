@@ -86,6 +86,8 @@ export async function downloadToFile(
     if (declared !== null && Number(declared) !== transferred) throw new Error('download incomplete');
     return { sha256: hash.digest('hex'), size: transferred };
   } catch (err) {
+    // a failure of the file must not leave the request running
+    controller.abort();
     file.destroy();
     removeQuietly(path);
     throw err;
