@@ -53,3 +53,20 @@ it.each([
   expect(sessionStorage.getItem('currentData')).toBe(currentData);
   expect(init).toHaveBeenCalledTimes(scaled);
 });
+
+it('a confirmation box that cannot be loaded leaves the screen as it is, with a console line', async () => {
+  vi.resetModules();
+  vi.doMock('element-plus/es/components/message-box/index.mjs', () => {
+    throw new Error('chunk missing');
+  });
+  const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const fresh = await import('./goBack');
+    sessionStorage.setItem('currentData', '{"nid":12}');
+    await expect(fresh.goBack({})).resolves.toBeUndefined();
+    expect(sessionStorage.getItem('currentData')).toBe('{"nid":12}');
+    expect(error).toHaveBeenCalledWith('the confirmation box could not be loaded:', expect.anything());
+  } finally {
+    vi.doUnmock('element-plus/es/components/message-box/index.mjs');
+  }
+});

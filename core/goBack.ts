@@ -18,7 +18,14 @@ async function messageBox() {
  * does nothing. The screen argument is the caller's own; the helper needs nothing from it.
  */
 export async function goBack(_screen?: unknown): Promise<void> {
-  const box = await messageBox();
+  let box: Awaited<ReturnType<typeof messageBox>>;
+  try {
+    box = await messageBox();
+  } catch (failure) {
+    // a back control must not throw into its screen; the screen stays as it is
+    console.error('the confirmation box could not be loaded:', failure);
+    return;
+  }
   const answer = await box
     .confirm('是否返回首页?', '提示', {
       confirmButtonText: '确定',

@@ -3,18 +3,38 @@ import { installGlobalKeys } from './keys';
 import { scaler } from './scaler';
 import { isTablet } from './platform';
 
-/** Resolves once the first screen has been drawn (or after half a second, for a hidden window). */
-export function afterFirstScreen(router: { isReady(): Promise<void> }): Promise<void> {
+/** Whether this browser reports paint timings (a test environment may not). */
+function paintTimings(): boolean {
+  return typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+}
+
+/**
+ * Resolves once the first screen has been drawn: when the browser reports the first contentful
+ * paint, or where it reports no paint timings, after the next frame. A hidden window may never
+ * paint, so half a second after the router is ready is the latest.
+ */
+export function afterFirstScreen(router: { isReady(): Promise<void> }, latestMs = 500): Promise<void> {
   return router.isReady().then(
     () =>
       new Promise<void>((resolve) => {
-        const fallback = setTimeout(resolve, 500);
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            clearTimeout(fallback);
-            resolve();
-          }, 0),
-        );
+        let observer: PerformanceObserver | undefined;
+        const finish = () => {
+          clearTimeout(fallback);
+          observer?.disconnect();
+          resolve();
+        };
+        const fallback = setTimeout(finish, latestMs);
+        if (paintTimings()) {
+          const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+          if (painted()) return finish();
+          observer = new PerformanceObserver(() => {
+            // a task of its own, so that nothing loaded afterwards runs inside the paint's callback
+            if (painted()) setTimeout(finish, 0);
+          });
+          observer.observe({ type: 'paint', buffered: true });
+        } else {
+          requestAnimationFrame(() => setTimeout(finish, 0));
+        }
       }),
     () => undefined,
   );

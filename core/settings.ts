@@ -2,10 +2,12 @@
  * Installation settings: the addresses of the classroom service, the update server, the
  * static media server, the resource library page and the demonstration slide bucket.
  *
- * The application folder carries a `settings.json` beside the start page; the root page's
- * start code calls `loadSettings()` once before mounting, and everything else reads the
- * synchronous `settings()`. Until the file is loaded (or when it is missing, unreadable or
- * partly wrong) the built-in defaults stand in for every field the file does not supply.
+ * The application folder carries a `settings.json` beside the start page; the start code
+ * calls `loadSettings()` once and mounts the root page while the file is on its way (drawing
+ * the first screen needs no address). The service client waits for `settingsLoaded()` before
+ * each call; everything else reads the synchronous `settings()`. Until the file is loaded (or
+ * when it is missing, unreadable or partly wrong) the built-in defaults stand in for every
+ * field the file does not supply.
  */
 import defaults from './settings.default.json';
 
@@ -60,6 +62,8 @@ const DEFAULTS: Readonly<Settings> = Object.freeze(
 );
 
 let current: Settings = { ...DEFAULTS };
+/** The load in progress or done last; null before the first `loadSettings()`. */
+let pending: Promise<Settings> | null = null;
 
 /** The settings in force: the loaded ones, or the defaults before loading. */
 export function settings(): Readonly<Settings> {
@@ -76,7 +80,21 @@ export function defaultSettings(): Settings {
  * address given) and puts it in force. Never fails: a missing or broken file leaves the
  * defaults, and each missing or invalid field takes its default; the reason goes to the console.
  */
-export async function loadSettings(address?: string): Promise<Settings> {
+export function loadSettings(address?: string): Promise<Settings> {
+  const load = readSettings(address);
+  pending = load;
+  return load;
+}
+
+/**
+ * The settings once the last `loadSettings()` has finished (at once when none was started).
+ * Never fails, like the load itself.
+ */
+export function settingsLoaded(): Promise<Readonly<Settings>> {
+  return (pending ?? Promise.resolve()).then(() => current);
+}
+
+async function readSettings(address?: string): Promise<Settings> {
   let target = address ?? './settings.json';
   let parsed: unknown;
   try {

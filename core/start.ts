@@ -30,7 +30,9 @@ declare module 'vue' {
 
 export async function startApp(screens: ScreenRegistry, mountPoint: string | Element = '#app') {
   preloadFirstScreen(screens);
-  await loadSettings();
+  // Drawing the first screen needs no address: the settings load meanwhile, and the service
+  // client holds every call until they are in force.
+  const settingsLoad = loadSettings();
 
   const app = createApp(App);
   // 1. router with the guard and the tolerance of repeated navigation; the state container
@@ -59,5 +61,6 @@ export async function startApp(screens: ScreenRegistry, mountPoint: string | Ele
 
   // 7. mount; the root page does the rest when it is mounted (./mounted.ts)
   app.mount(mountPoint);
+  await settingsLoad;
   return { app, router };
 }

@@ -19,7 +19,7 @@ describe('tablet bands', () => {
   });
 
   it('writes the bands in rising order so that later ones override', () => {
-    const mins = [...tabletStyleText().matchAll(/min-width: (\d+)px/g)].map((m) => Number(m[1]));
+    const mins = [...tabletStyleText().matchAll(/min-width: (\d+)px\) \{ html\.kestrin-tablet \{ zoom/g)].map((m) => Number(m[1]));
     expect(mins).toEqual([800, 1024, 1366, 1920]);
   });
 });

@@ -8,6 +8,7 @@
  *   --tablet-question-zoom   the quick Q&A question box
  *   --tablet-board-zoom      drawing board and video progress bar
  *   --tablet-carousel-height campus carousel
+ * and places the kit's drop-down lists at 17 % from the top and 12 % from the left of the window.
  */
 
 export interface TabletBand {
@@ -33,14 +34,23 @@ export function tabletBand(width: number): TabletBand | undefined {
   return found;
 }
 
-/** The style sheet: one media rule per band, in order, so later bands override earlier ones. */
+/**
+ * The style sheet: one media rule per band, in order, so later bands override earlier ones.
+ * From the first band up, the kit's drop-down lists stand at a fixed place in the window
+ * instead of under their fields.
+ */
 export function tabletStyleText(): string {
-  return TABLET_BANDS.map(
+  const bands = TABLET_BANDS.map(
     (b) =>
       `@media (min-width: ${b.minWidth}px) { html.kestrin-tablet { zoom: ${b.page};` +
       ` --tablet-lesson-zoom: ${b.lesson}; --tablet-question-zoom: ${b.question};` +
       ` --tablet-board-zoom: ${b.board}; --tablet-carousel-height: ${b.carousel}; } }`,
-  ).join('\n');
+  );
+  const dropDowns =
+    `@media (min-width: ${TABLET_BANDS[0].minWidth}px) { html.kestrin-tablet .el-select__popper.el-popper {` +
+    ' position: fixed !important; top: 17% !important; left: 12% !important; inset-inline-end: auto !important;' +
+    ' inset-block-end: auto !important; transform: none !important; } }';
+  return [...bands, dropDowns].join('\n');
 }
 
 const SHEET_ID = 'kestrin-tablet-sheet';

@@ -104,5 +104,19 @@ test.describe('on an Android tablet 1280 pixels wide', () => {
       return { zoom: root.zoom, lesson: root.getPropertyValue('--tablet-lesson-zoom').trim(), body: document.body.style.zoom };
     });
     expect(seen).toEqual({ zoom: '0.8', lesson: '60%', body: '' });
+    // a drop-down list of the kit stands at 17 % from the top and 12 % from the left of the window
+    // (its offsets are in the zoomed page's pixels; times the zoom they are window pixels)
+    const dropDown = await page.evaluate(() => {
+      const list = document.createElement('div');
+      list.className = 'el-popper el-select__popper';
+      list.style.cssText = 'position: absolute; top: 500px; left: 700px;';
+      document.body.appendChild(list);
+      const style = getComputedStyle(list);
+      const zoom = Number(getComputedStyle(document.documentElement).zoom);
+      return { position: style.position, top: parseFloat(style.top) * zoom, left: parseFloat(style.left) * zoom };
+    });
+    expect(dropDown.position).toBe('fixed');
+    expect(dropDown.top).toBeCloseTo(800 * 0.17, 0);
+    expect(dropDown.left).toBeCloseTo(1280 * 0.12, 0);
   });
 });

@@ -224,6 +224,20 @@ describe('what goes out', () => {
     expect({ token: got.headers.token, schoolid: got.headers.schoolid }).toEqual(expected);
   });
 
+  it('a call made while the settings load waits for them and goes to the loaded address', async () => {
+    // the page is drawn while settings.json is on its way; the file here moves the service under /late
+    service.replies.set('/settings-late.json', { body: { serviceBase: `${service.base}/late` }, delayMs: 150 });
+    try {
+      const loading = loadSettings(`${service.base}/settings-late.json`);
+      const call = request('GET', '/v1/ai/grade');
+      await loading;
+      await call;
+      expect(service.received.map((r) => r.path).sort()).toEqual(['/late/v1/ai/grade', '/settings-late.json']);
+    } finally {
+      await loadSettings(`${service.base}/settings.json`);
+    }
+  });
+
   it('reads the stored keys for each call', async () => {
     await request('GET', '/v1/ai/grade');
     localStorage.setItem('token', 'fresh');

@@ -10,7 +10,7 @@ import axios, { AxiosError, AxiosHeaders } from 'axios';
 import { ElMessage, ElMessageBox } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
-import { settings } from '../settings';
+import { settings, settingsLoaded } from '../settings';
 import type { Envelope } from './records';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -173,6 +173,8 @@ export async function request<T = unknown>(
   params?: Record<string, unknown>,
   body?: unknown,
 ): Promise<Envelope<T>> {
+  // The page is drawn while the installation's settings load; no call leaves before they are in force.
+  await settingsLoaded();
   let prepared: Prepared;
   try {
     prepared = prepare(method, path, params, body);

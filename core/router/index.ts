@@ -54,14 +54,22 @@ export function signInGuard(to: { matched: { meta: { auth?: boolean } }[] }, cle
 export function createAppRouter(screens: ScreenRegistry, history: RouterHistory = createWebHashHistory()): AppRouter {
   const router = createRouter({ history, routes: buildRoutes(screens) }) as AppRouter;
 
+  const startBar = () => NProgress.start();
+  const finishBar = () => NProgress.done();
+
   router.beforeEach((to) => {
-    NProgress.start();
+    startBar();
     const verdict = signInGuard(to);
-    if (verdict !== true) NProgress.done();
+    if (verdict !== true) finishBar();
     return verdict;
   });
   router.afterEach(() => {
-    NProgress.done();
+    finishBar();
+  });
+  // A navigation that fails (a screen that cannot be loaded) reaches no afterEach.
+  router.onError((failure) => {
+    finishBar();
+    console.error('navigation failed:', failure);
   });
 
   // A push that is refused or overtaken (the route already shown, cancelled by a newer

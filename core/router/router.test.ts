@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import { createMemoryHistory, RouterView, isNavigationFailure, NavigationFailureType } from 'vue-router';
+import NProgress from 'nprogress';
 import { createAppRouter, preloadFirstScreen, ROUTE_NAMES, transitionName, type ScreenRegistry } from './index';
 
 /** Every route shows a screen that names its route, so the tests see what is shown. */
@@ -198,5 +199,45 @@ describe('loading the first screen early', () => {
     expect(loaded).toEqual(expected);
     // only the guard itself clears keys
     expect(localStorage.getItem('organs')).toBe('[]');
+  });
+});
+
+describe('the navigation progress bar', () => {
+  /** Every screen arrives after `delays[name]` ms (0 when not given). */
+  function slowScreens(delays: Partial<Record<string, number>>) {
+    return Object.fromEntries(
+      ROUTE_NAMES.map((name) => [
+        name,
+        () => new Promise((r) => setTimeout(() => r(defineComponent({ render: () => h('p', { class: 'screen' }, name) })), delays[name] ?? 0)),
+      ]),
+    ) as unknown as ScreenRegistry;
+  }
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  afterEach(() => {
+    NProgress.remove();
+    NProgress.status = null;
+  });
+
+  it('shows while a navigation is pending and ends with it', async () => {
+    const router = createAppRouter(slowScreens({ About: 60 }), createMemoryHistory());
+    await router.push('/test');
+    expect(NProgress.isStarted()).toBe(false);
+    const later = router.push('/about');
+    await sleep(20);
+    expect(NProgress.isStarted()).toBe(true);
+    await later;
+    expect(router.currentRoute.value.name).toBe('About');
+    expect(NProgress.isStarted()).toBe(false);
+  });
+
+  it('ends when a screen cannot be loaded', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = { ...screens, About: () => Promise.reject(new Error('chunk missing')) } as ScreenRegistry;
+    const router = createAppRouter(broken, createMemoryHistory());
+    await router.push('/test');
+    await expect(router.push('/about')).rejects.toThrow('chunk missing');
+    expect(NProgress.isStarted()).toBe(false);
+    expect(error).toHaveBeenCalledWith('navigation failed:', expect.any(Error));
   });
 });
