@@ -1,9 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- tiny stand-in screens */
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import { createMemoryHistory, RouterView, isNavigationFailure, NavigationFailureType } from 'vue-router';
 import NProgress from 'nprogress';
 import { createAppRouter, preloadFirstScreen, ROUTE_NAMES, transitionName, type ScreenRegistry } from './index';
+
+// the progress bar fades out on timers of its own; let them run before the page environment goes
+afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 
 /** Every route shows a screen that names its route, so the tests see what is shown. */
 const screens = Object.fromEntries(
