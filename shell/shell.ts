@@ -362,10 +362,15 @@ export class Shell {
   async stop(): Promise<void> {
     if (this.quitting) return this.closed;
     this.quitting = true;
+    // a browser that does not answer must not keep the program from ending: after a few seconds
+    // it is ended by its process id (browserExited)
+    let timer: NodeJS.Timeout | undefined;
     try {
-      await this.context?.close();
+      await Promise.race([this.context?.close(), new Promise((ok) => (timer = setTimeout(ok, 5000)))]);
     } catch {
       // already gone
+    } finally {
+      clearTimeout(timer);
     }
     await this.stopped();
   }
