@@ -121,7 +121,7 @@ describe('a full update through the shell', () => {
       expect(existsSync(marker)).toBe(false);
 
       await inPage(shell, "send('exit-app'), 1");
-      await shell.closed;
+      await Promise.race([shell.closed, new Promise((_, fail) => setTimeout(() => fail(new Error('the shell did not end after exit-app')), 15_000))]);
       await until(() => existsSync(marker));
       expect(readFileSync(marker, 'utf8')).toBe('started\n');
     } finally {
