@@ -11,6 +11,7 @@ import { ElMessage, ElMessageBox } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import { settings, settingsLoaded } from '../settings';
+import { persistent } from '../storage';
 import type { Envelope } from './records';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -46,12 +47,6 @@ export class ServiceError extends Error {
   }
 }
 
-// The persistent store is the browser's localStorage; read directly here so the client depends
-// on nothing but the store itself. Read at send time so a new sign-in or campus applies at once.
-function stored(key: string): string | null {
-  return window.localStorage.getItem(key);
-}
-
 function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
@@ -84,9 +79,9 @@ function prepare(method: Method, path: string, params?: Record<string, unknown>,
   const url = joinUrl(settings().serviceBase, path) + (query ? `?${query}` : '');
   const headers = new AxiosHeaders();
   headers.set('Accept', 'application/json, text/plain, */*');
-  const token = stored('token');
+  const token = persistent.get('token');
   if (token) headers.set('token', token);
-  const organId = stored('organId');
+  const organId = persistent.get('organId');
   if (organId) headers.set('schoolId', organId);
   let data: string | undefined;
   if (method !== 'GET' && body !== undefined) {
@@ -121,7 +116,7 @@ let boxChain: Promise<void> = Promise.resolve();
 
 function logOut(): void {
   try {
-    window.localStorage.setItem('token', '');
+    persistent.set('token', '');
   } catch (failure) {
     console.error('request: could not clear the token', failure);
   }
