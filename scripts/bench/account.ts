@@ -11,63 +11,18 @@
  * The service gets its own data folder under /tmp; one extra class with ten arrangements is
  * added to the demonstration campus so the figures are for the sizes named above.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/helpers/chromium';
+import { serveApp, startService } from '../../e2e/helpers/servers';
 
-const repo = resolve(import.meta.dirname, '../..');
-const appFolder = resolve(repo, 'build/app');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.min(Math.max(runsArg > 0 ? Number(process.argv[runsArg + 1]) || 15 : 15, 2), 50);
 const PHONE = '13800138000';
 const BENCH_CLASS = 1999;
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
-  const { port } = s.address() as AddressInfo;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-async function startService(dataDir: string): Promise<{ base: string; proc: ChildProcess }> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', resolve(repo, 'service/main.ts'), '--port', String(port), '--data', dataDir, '--host', '127.0.0.1'], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  // never leave the service behind, however this script ends
-  process.once('exit', () => {
-    if (proc.exitCode === null) proc.kill('SIGKILL');
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (proc.exitCode !== null) throw new Error('the service exited early');
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, proc };
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  proc.kill('SIGKILL');
-  throw new Error('the service did not answer /health within 20 s');
-}
-
-async function stop(proc: ChildProcess) {
-  if (proc.exitCode !== null) return;
-  const done = new Promise((r) => proc.once('exit', r));
-  proc.kill('SIGTERM');
-  await Promise.race([done, new Promise((r) => setTimeout(r, 3000))]);
-  if (proc.exitCode === null) proc.kill('SIGKILL');
-}
 
 /** Adds a fourth class of the demonstration teacher at the first campus, with ten arrangements. */
 function addBenchClass(dataDir: string): number {
@@ -90,27 +45,6 @@ function addBenchClass(dataDir: string): number {
   } finally {
     db.close();
   }
-}
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png' };
-
-async function serveApp(serviceBase: string): Promise<{ url: string; server: Server }> {
-  if (!existsSync(join(appFolder, 'index.html'))) throw new Error('build/app is missing: run `npx vite build` first');
-  const defaults = JSON.parse(readFileSync(join(appFolder, 'settings.json'), 'utf8')) as Record<string, string>;
-  const settings = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, v.replace('http://127.0.0.1:8083', serviceBase)]));
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (path === '/settings.json') return void res.end(JSON.stringify(settings));
-    const file = normalize(join(appFolder, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(appFolder + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.statusCode = 404;
-      return void res.end();
-    }
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
 /** Runs `click`, and resolves with ms from the click event to the frame after `count` matches of `selector` appear. */
@@ -139,9 +73,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-account-'));
   let service = await startService(dataDir);
-  await stop(service.proc);
+  await service.stop(true);
   const campus = addBenchClass(dataDir);
   service = await startService(dataDir);
+  // never leave the service behind, however this script ends
+  const proc = service.proc;
+  process.once('exit', () => {
+    if (proc.exitCode === null) proc.kill('SIGKILL');
+  });
   const app = await serveApp(service.base);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -187,8 +126,8 @@ async function main() {
     line('class list, 10 arrangements', list);
   } finally {
     await browser.close();
-    await new Promise((r) => app.server.close(r));
-    await stop(service.proc);
+    await app.close();
+    await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

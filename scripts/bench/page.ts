@@ -17,12 +17,11 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { chromium, type Browser } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/helpers/chromium';
+import { serveFolder } from '../../e2e/helpers/servers';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -143,39 +142,10 @@ async function buildFloor(dir: string, outDir: string, lazySignIn: boolean): Pro
   );
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves a folder on loopback; settings.json points every base at an address nothing answers. */
-async function serve(folder: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (path === '/settings.json') {
-      const dead = 'http://127.0.0.1:9';
-      res.setHeader('content-type', types['.json']);
-      res.end(JSON.stringify({ serviceBase: dead, updateBase: dead, mediaBase: dead, libraryPage: `${dead}/`, slideBucket: dead }));
-      return;
-    }
-    const file = normalize(join(folder, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(folder + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
-}
+/** Every base address points at a port nothing answers: the pages are measured without a service. */
+const DEAD = 'http://127.0.0.1:9';
+const serve = (folder: string) =>
+  serveFolder(folder, { serviceBase: DEAD, updateBase: DEAD, mediaBase: DEAD, libraryPage: `${DEAD}/`, slideBucket: DEAD });
 
 // Sent as text: the page must receive plain script, not this file's compiled helpers.
 const PAINT_PROBE = `new Promise((resolvePaint, reject) => {
