@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { release } from '../../scripts/release';
 import type { ProgressReport } from '../../core/shell/messages';
 import { feedFileFor, InstallerUpdater } from '../updates/installerUpdater';
+import { sha256Hex } from '../updates/signing';
 import { ensureDisplay, inPage, makeApp, rm, signText, startShell, startUpdateServer, tempDir, testKeys, until, type UpdateServer } from './helpers';
 
 const keys = testKeys();
@@ -65,6 +66,28 @@ describe('the installer update client', () => {
       release({ appDir: makeApp(join(work, 'rel')), outDir: out, key: keys.privateKey, installer: { file: installer, version: '1.0.32' } }),
     ).rejects.toThrow('installer file name');
     expect(existsSync(join(out, feedFileFor('win32')))).toBe(false);
+  });
+
+  it('creates the installer file anew: a link planted at its path is replaced, never written through', async () => {
+    const body = Buffer.from('#!/bin/sh\necho installer\n');
+    writeFileSync(join(server.dir, 'setup.sh'), body);
+    const text = JSON.stringify({ version: '1.0.32', file: 'setup.sh', size: body.length, sha256: sha256Hex(body) });
+    writeFileSync(join(server.dir, feedFileFor()), text);
+    writeFileSync(join(server.dir, feedFileFor() + '.sig'), signText(text, keys.privateKey));
+    const downloadDir = join(work, 'dl-link');
+    mkdirSync(downloadDir, { recursive: true });
+    const victim = join(work, 'victim.txt');
+    writeFileSync(victim, 'keep me');
+    symlinkSync(victim, join(downloadDir, 'setup.sh'));
+    const seen: string[] = [];
+    const u = new InstallerUpdater({ updateBase: server.base, currentVersion: '1.0.31', key: keys.publicKey, downloadDir });
+    u.on('update-downloaded', () => seen.push('downloaded')).on('error', (e) => seen.push('error ' + e.message));
+    await u.checkForUpdates();
+    await u.downloadUpdate();
+    expect(seen).toEqual(['downloaded']);
+    expect(readFileSync(victim, 'utf8')).toBe('keep me');
+    expect(lstatSync(join(downloadDir, 'setup.sh')).isSymbolicLink()).toBe(false);
+    expect(readFileSync(join(downloadDir, 'setup.sh'))).toEqual(body);
   });
 
   it('offers nothing and raises nothing while no feed is published', async () => {

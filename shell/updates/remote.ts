@@ -1,4 +1,4 @@
-import { createWriteStream, rmSync } from 'node:fs';
+import { constants, createWriteStream, openSync, rmSync, type WriteStream } from 'node:fs';
 import { once } from 'node:events';
 import type { KeyObject } from 'node:crypto';
 import { createHash } from 'node:crypto';
@@ -40,6 +40,17 @@ export async function fetchSignedJson(base: string, file: string, key: KeyObject
   return { value: JSON.parse(bytes.toString('utf8')) as unknown, bytes };
 }
 
+/**
+ * Opens `path` as a new, empty file of our own. Whatever stands there (an earlier download, a
+ * planted link) is removed first, and the open neither follows a link nor reuses a file that
+ * appears in the meantime: it fails instead. Nothing outside the download folder is written.
+ */
+export function createFresh(path: string): WriteStream {
+  rmSync(path, { force: true }); // a link is removed, not its target
+  const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
+  return createWriteStream(path, { fd: openSync(path, flags, 0o644) });
+}
+
 export interface DownloadProgress {
   transferred: number;
   /** the length the server declared, as its header text; null when it declared none */
@@ -60,7 +71,13 @@ export async function downloadToFile(
 ): Promise<{ sha256: string; size: number }> {
   const controller = new AbortController();
   let idle = setTimeout(() => controller.abort(new Error('download timed out')), timeoutMs);
-  const file = createWriteStream(path, { flags: 'w' });
+  let file: WriteStream;
+  try {
+    file = createFresh(path);
+  } catch (err) {
+    clearTimeout(idle);
+    throw Object.assign(err as Error, { writeFailure: true });
+  }
   const fileError = new Promise<never>((_, fail) => file.once('error', (e) => fail(Object.assign(e, { writeFailure: true }))));
   fileError.catch(() => undefined);
   try {
