@@ -128,7 +128,7 @@ export class Shell {
       .on('update-downloaded', (info) => this.send('autoUpdater-downloaded', info));
     this.hot = new HotUpdater({
       appDir: this.appDir, updateBase: this.updateBase, logPath: this.logPath,
-      limits: this.o.archiveLimits, hooks: this.o.installHooks,
+      limits: this.o.archiveLimits, hooks: this.o.installHooks, installedHotversion: this.packageRecord.hotversion,
     });
     this.descriptor = fetchDescriptor(this.updateBase, this.key);
 

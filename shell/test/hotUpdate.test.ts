@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { KeyObject } from 'node:crypto';
 import { release } from '../../scripts/release';
 import { fetchDescriptor, HotUpdater, hotUpdateOffer, type PublishedDescriptor } from '../updates/hotUpdate';
-import { recoverInterruptedInstall, stagingDirOf } from '../updates/install';
+import { installArchive, recoverInterruptedInstall, stagingDirOf } from '../updates/install';
 import { sha256Hex } from '../updates/signing';
 import {
   buildZip, ensureDisplay, inPage, makeApp, rm, signText, snapshot, startShell, startUpdateServer, tempDir, testKeys, until,
@@ -14,6 +14,9 @@ import {
 
 const keys = testKeys();
 const otherKeys = testKeys();
+
+/** The archive's package record, as the release script writes it. */
+const record = (hotversion: string): ZipItem => ({ name: 'app/package.json', data: JSON.stringify({ name: 'kestrin-classroom', version: '1.0.31', hotversion }) });
 
 /** Publishes an archive and its descriptor, signed with `signer`. */
 function publish(dir: string, zip: Buffer, fields: Partial<PublishedDescriptor> = {}, signer: KeyObject = keys.privateKey): void {
@@ -80,6 +83,12 @@ describe('a hot-update download that must not change anything', () => {
       newIndex,
       ...Array.from({ length: 12 }, (_, i) => ({ name: `app/media/part${i}.bin`, data: Buffer.alloc(1024 * 1024), deflate: true })),
     ])), /ratio/],
+    // a validly signed old release, replayed: the classic rollback
+    ['a replayed older release (1.0.17 over 1.0.18)', () => publish(server.dir, buildZip([newIndex, record('1.0.17')]), { hotversion: '1.0.17' }), /not newer/],
+    ['the installed release again (1.0.18)', () => publish(server.dir, buildZip([newIndex, record('1.0.18')]), { hotversion: '1.0.18' }), /not newer/],
+    ['a hotversion that is not exactly a version', () => publish(server.dir, buildZip([newIndex, record('1.0.19')]), { hotversion: 'v1.0.19' }), /not newer/],
+    ['a descriptor whose version differs from the archive’s package record', () => publish(server.dir, buildZip([newIndex, record('1.0.17')]), { hotversion: '1.0.19' }), /package record/],
+    ['an archive without its package record', () => publish(server.dir, buildZip([newIndex]), { hotversion: '1.0.19' }), /package record/],
   ];
 
   it.each(cases)('%s leaves the application folder as it was and reports one failure', async (_label, arrange, reason) => {
@@ -138,10 +147,59 @@ describe('a hot-update download that must not change anything', () => {
     rm(parent);
   });
 
+  it.each(['1.0.17', '1.0.18'])('does not even fetch the archive of a signed %s over 1.0.18', async (hotversion) => {
+    rm(server.dir);
+    server.truncate.clear();
+    publish(server.dir, buildZip([newIndex, record(hotversion)]), { hotversion });
+    const parent = tempDir('hot-old');
+    const appDir = makeApp(parent);
+    const events: string[] = [];
+    const hot = new HotUpdater({ appDir, updateBase: server.base, logPath: join(parent, 'log.txt') });
+    const descriptor = await fetchDescriptor(server.base, keys.publicKey);
+    const fetched = server.requests.length;
+    await hot.download(descriptor, {
+      progress: () => events.push('progress'),
+      error: () => events.push('error'),
+      succeed: () => events.push('succeed'),
+    });
+    expect(events).toEqual(['error']);
+    expect(server.requests.slice(fetched)).toEqual([]);
+    rm(parent);
+  });
+
+  it('creates the archive file anew: a link planted at its path is replaced, never written through', async () => {
+    rm(server.dir);
+    server.truncate.clear();
+    publish(server.dir, buildZip([newIndex, record('1.0.19')]));
+    const parent = tempDir('hot-link');
+    const appDir = makeApp(parent);
+    const outside = tempDir('hot-link-target');
+    const victim = join(outside, 'victim.txt');
+    writeFileSync(victim, 'keep me');
+    symlinkSync(victim, join(parent, 'app.zip'));
+    const events: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const hot = new HotUpdater({ appDir, updateBase: server.base, logPath: join(parent, 'log.txt') });
+      await hot.download(await fetchDescriptor(server.base, keys.publicKey), {
+        progress: () => undefined,
+        error: (e) => events.push('error ' + e),
+        succeed: () => events.push('succeed'),
+      });
+    } finally {
+      log.mockRestore();
+    }
+    expect(events).toEqual(['succeed']);
+    expect(readFileSync(victim, 'utf8')).toBe('keep me');
+    expect(readFileSync(join(appDir, 'index.html'), 'utf8')).toBe('new');
+    rm(parent);
+    rm(outside);
+  });
+
   it('reports progress every interval while the archive arrives, as JSON text', async () => {
     rm(server.dir);
     const clip = Buffer.from(Array.from({ length: 60_000 }, (_, i) => i % 251));
-    const zip = buildZip([{ name: 'app/media/clip.bin', data: clip }]);
+    const zip = buildZip([{ name: 'app/media/clip.bin', data: clip }, record('1.0.19')]);
     publish(server.dir, zip);
     server.throttle.set('app.zip', 10_000);
     const parent = tempDir('hot-progress');
@@ -171,6 +229,37 @@ describe('a hot-update download that must not change anything', () => {
     expect(reports.map((r) => r.transferred)).toEqual([...reports.map((r) => r.transferred)].sort((a, b) => a - b));
     expect(readFileSync(join(appDir, 'media', 'clip.bin'))).toEqual(clip);
     expect(existsSync(join(parent, 'app.zip'))).toBe(false);
+    rm(parent);
+  });
+});
+
+describe('an install of an archive that would not move the installed version forward', () => {
+  it.each<[string, ZipItem[], RegExp]>([
+    ['an older package record', [record('1.0.17')], /not newer/],
+    ['the same package record', [record('1.0.18')], /not newer/],
+    ['no package record', [], /package record/],
+    ['a package record that is not JSON', [{ name: 'app/package.json', data: '{' }], /package record/],
+    ['a hotversion that is not exactly a version', [record('1.0.19 ')], /not newer/],
+  ])('refuses %s and leaves the folder as it was', async (_label, items, reason) => {
+    const parent = tempDir('install-version');
+    const appDir = makeApp(parent);
+    const before = snapshot(appDir);
+    const zipPath = join(parent, 'app.zip');
+    writeFileSync(zipPath, buildZip([{ name: 'app/index.html', data: 'new' }, ...items]));
+    await expect(installArchive(zipPath, appDir)).rejects.toThrow(reason);
+    expect(snapshot(appDir)).toEqual(before);
+    expect(existsSync(stagingDirOf(appDir))).toBe(false);
+    rm(parent);
+  });
+
+  it('refuses an archive whose package record is not the version the descriptor offered', async () => {
+    const parent = tempDir('install-offered');
+    const appDir = makeApp(parent);
+    const zipPath = join(parent, 'app.zip');
+    writeFileSync(zipPath, buildZip([record('1.0.20')]));
+    await expect(installArchive(zipPath, appDir, undefined, undefined, { offered: '1.0.19' })).rejects.toThrow(/package record/);
+    await installArchive(zipPath, appDir, undefined, undefined, { offered: '1.0.20' });
+    expect(JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).hotversion).toBe('1.0.20');
     rm(parent);
   });
 });
@@ -243,6 +332,33 @@ describe('a hot update through the shell', () => {
       await new Promise((r) => setTimeout(r, 500));
       expect(await inPage(shell, "window.events.filter((e) => e[0] === 'hotUpdate-available').length")).toBe(0);
       await shell.stop();
+    } finally {
+      await server.close();
+      rm(work);
+    }
+  });
+
+  it('refuses a replayed signed older release sent for by download-hotUpdateBag', async () => {
+    const work = tempDir('hot-rollback-shell');
+    const server = await startUpdateServer(join(work, 'updates'));
+    try {
+      const oldApp = makeApp(join(work, 'release'), { marker: 'older', hotversion: '1.0.17' });
+      await release({ appDir: oldApp, outDir: server.dir, key: keys.privateKey });
+      const appDir = makeApp(join(work, 'installed'), { updateBase: server.base });
+      const before = snapshot(appDir);
+      const shell = await startShell({ appDir, publicKey: keys.publicKey }, work);
+      try {
+        await until(() => shell.pageLoads === 1);
+        await inPage(shell, "send('download-hotUpdateBag'), 1");
+        await until(() => inPage(shell, "window.events.some((e) => e[0] === 'download-hotUpdateBagError')"));
+        expect(await inPage(shell, "window.events.filter((e) => e[0].startsWith('download-hotUpdateBag')).map((e) => e[0])")).toEqual([
+          'download-hotUpdateBagError',
+        ]);
+      } finally {
+        await shell.stop();
+      }
+      expect(snapshot(appDir)).toEqual(before);
+      expect(JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).hotversion).toBe('1.0.18');
     } finally {
       await server.close();
       rm(work);

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import type { KeyObject } from 'node:crypto';
 import type { HotUpdateDescriptor } from '../../core/shell/messages';
 import { appendLogLine } from '../log';
-import { installArchive, type ArchiveLimits, DEFAULT_LIMITS, type InstallHooks } from './install';
+import { installArchive, installedHotversion, type ArchiveLimits, DEFAULT_LIMITS, type InstallHooks } from './install';
 import { downloadToFile, fetchSignedJson, NotPublished, removeQuietly, updateUrl } from './remote';
 import { isExactVersion, isNewer } from './versions';
 
@@ -62,6 +62,8 @@ export interface HotUpdaterOptions {
   limits?: ArchiveLimits;
   hooks?: InstallHooks;
   progressIntervalMs?: number;
+  /** the installed hotversion when the application folder's package record cannot be read */
+  installedHotversion?: string;
 }
 
 /** Downloads, verifies and installs the hot-update archive; one download at a time. */
@@ -89,6 +91,11 @@ export class HotUpdater {
     let failure: string | null = null;
     try {
       if (!descriptor) throw new Error('no verified hot-update descriptor');
+      // The offer's rule holds for every way into a download: never back, never the same again.
+      const installed = installedHotversion(this.o.appDir) ?? this.o.installedHotversion ?? '';
+      if (!isNewer(descriptor.hotversion, installed)) {
+        throw new Error(`hotversion ${JSON.stringify(descriptor.hotversion)} is not newer than the installed ${installed || 'version'}`);
+      }
       let sha256: string;
       try {
         ({ sha256 } = await downloadToFile(
@@ -110,7 +117,10 @@ export class HotUpdater {
       if (sha256 !== descriptor.archive.sha256 || transferred !== descriptor.archive.size) {
         throw new Error('archive does not match its signed digest');
       }
-      await installArchive(zipPath, this.o.appDir, this.o.limits ?? DEFAULT_LIMITS, this.o.hooks);
+      await installArchive(zipPath, this.o.appDir, this.o.limits ?? DEFAULT_LIMITS, this.o.hooks, {
+        offered: descriptor.hotversion,
+        installedFallback: this.o.installedHotversion,
+      });
     } catch (err) {
       failure = err instanceof Error ? err.message : String(err);
       removeQuietly(zipPath);

@@ -1,10 +1,11 @@
 import {
   closeSync, copyFileSync, createWriteStream, existsSync, fsyncSync, linkSync, lstatSync, mkdirSync,
-  openSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync,
+  openSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, posix } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
+import { isNewer } from './versions';
 
 /** Caps of a hot-update archive: anything beyond them is refused before a byte is written. */
 export interface ArchiveLimits {
@@ -27,6 +28,27 @@ export type InstallStep = 'staged' | 'old-moved' | 'new-moved';
 export interface InstallHooks {
   /** called after each step of the swap; lets tests interrupt the install at that point */
   afterStep?: (step: InstallStep) => void | Promise<void>;
+}
+
+/** What an install must move forward from and to. */
+export interface VersionCheck {
+  /** the hotversion the verified descriptor offered; the archive's package record must say the same */
+  offered?: string;
+  /** the installed hotversion when the application folder's package record cannot be read */
+  installedFallback?: string;
+}
+
+const PACKAGE_RECORD = 'package.json';
+const PACKAGE_RECORD_MAX_BYTES = 1024 * 1024;
+
+/** The `hotversion` of the application folder's package record, or null when it cannot be read. */
+export function installedHotversion(appDir: string): string | null {
+  try {
+    const v = (JSON.parse(readFileSync(join(appDir, PACKAGE_RECORD), 'utf8')) as { hotversion?: unknown }).hotversion;
+    return typeof v === 'string' ? v : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The work folder of an install, beside the application folder. */
@@ -125,6 +147,41 @@ export function planEntries(entries: Entry[], appName: string, limits: ArchiveLi
   return plan;
 }
 
+function readEntryBytes(zip: ZipFile, entry: Entry): Promise<Buffer> {
+  return new Promise((ok, fail) =>
+    zip.openReadStream(entry, (err, stream) => {
+      if (err || !stream) return fail(err ?? new Error('cannot read entry'));
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.once('error', fail);
+      stream.once('end', () => ok(Buffer.concat(chunks)));
+    }),
+  );
+}
+
+/**
+ * An install only moves forward: the archive's package record must carry a hotversion greater
+ * than the installed one (and the one the descriptor offered, when given), or a replayed old
+ * release would put old files back.
+ */
+async function checkVersion(zip: ZipFile, plan: PlannedEntry[], appDir: string, v: VersionCheck): Promise<void> {
+  const entry = plan.find((p) => p.rel === PACKAGE_RECORD && !p.dir)?.entry;
+  let offered: unknown;
+  try {
+    if (!entry || entry.uncompressedSize > PACKAGE_RECORD_MAX_BYTES) throw new Error();
+    offered = (JSON.parse((await readEntryBytes(zip, entry)).toString('utf8')) as { hotversion?: unknown }).hotversion;
+  } catch {
+    throw new Error('the archive carries no readable package record');
+  }
+  if (v.offered !== undefined && offered !== v.offered) {
+    throw new Error(`the archive's package record (${JSON.stringify(offered)}) is not the offered version ${v.offered}`);
+  }
+  const installed = installedHotversion(appDir) ?? v.installedFallback ?? '';
+  if (!isNewer(offered, installed)) {
+    throw new Error(`the archive's package record (${JSON.stringify(offered)}) is not newer than the installed ${installed || 'version'}`);
+  }
+}
+
 /** Makes `to` a copy of `from` by hard links (a copy where links fail); files are replaced, never written into. */
 function linkTree(from: string, to: string): void {
   mkdirSync(to, { recursive: true });
@@ -195,6 +252,7 @@ export async function installArchive(
   appDir: string,
   limits: ArchiveLimits = DEFAULT_LIMITS,
   hooks: InstallHooks = {},
+  versions: VersionCheck = {},
 ): Promise<void> {
   const staging = stagingDirOf(appDir);
   const next = join(staging, 'new');
@@ -204,6 +262,7 @@ export async function installArchive(
   const zip = await openZip(zipPath);
   try {
     const plan = planEntries(await readEntries(zip, limits), basename(appDir), limits);
+    await checkVersion(zip, plan, appDir, versions);
     mkdirSync(staging, { recursive: true });
     linkTree(appDir, next);
     for (const planned of plan) await writeEntry(zip, planned, next);
