@@ -25,6 +25,9 @@ export const TEAM_NAMES = ['牛奶队', '面包队'] as const;
 export const AWARD_LIMIT = 10;
 export const DEDUCT_LIMIT = -10;
 export const READING_CLASS = 4;
+/** What the reading roll call gives at once, before a course record exists. */
+export const ROLL_CALL_AWARD_MIN = 1;
+export const ROLL_CALL_AWARD_MAX = 6;
 
 export const SIGN_STATES = [
   { value: 1, label: '到课' },
@@ -144,6 +147,13 @@ export class Classroom {
       studentAtCampus: db.prepare<[number, number, number], { ok: number }>(
         `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
          WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? LIMIT 1`,
+      ),
+      inReadingClass: db.prepare<[number, number, number], { ok: number }>(
+        `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
+         WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? AND c.course_type = ${READING_CLASS} LIMIT 1`,
+      ),
+      classCourse: db.prepare<[number, number], { ok: number }>(
+        'SELECT 1 AS ok FROM class_courses cc JOIN courses co ON co.id = cc.course_id WHERE cc.class_id = ? AND cc.course_id = ?',
       ),
       student: db.prepare<[number], StudentRow>('SELECT * FROM students WHERE id = ?'),
       newRecord: db.prepare(
@@ -300,6 +310,8 @@ export class Classroom {
   startLesson(scope: Scope, a: Attendance): number {
     this.cls(scope, a.gradeId);
     if (!this.q.arrangement.get(a.arrageId, a.gradeId)) throw refuse.notFound('课程安排不存在或不属于该班级');
+    // The record's course decides which quizzes count; it must be one of the class's own.
+    if (!this.q.classCourse.get(a.gradeId, a.aiCourseId)) throw refuse.badRequest('课程不存在或不属于该班级');
     const seen = new Set<number>();
     for (const e of a.list) {
       if (seen.has(e.studentId)) throw refuse.badRequest('考勤名单中学员重复');
@@ -324,6 +336,10 @@ export class Classroom {
       if (seen.has(m.studentId)) throw refuse.badRequest('同一学员不能分在两个队伍');
       seen.add(m.studentId);
       if (this.q.attendance.get(t.courseRecordId, m.studentId)?.status !== 1) throw refuse.badRequest('只能为到课学员分组');
+    }
+    // The order within a team is the order of turns: two students cannot share a place.
+    for (const team of [t.groupA, t.groupB]) {
+      if (new Set(team.map((m) => m.orderNum)).size !== team.length) throw refuse.badRequest('同一队伍中学员序号重复');
     }
     this.db.transaction(() => {
       this.q.clearMembers.run(t.courseRecordId);
@@ -411,12 +427,15 @@ export class Classroom {
 
   /**
    * Applies a batch of coin changes, all or nothing. With a course record the student must be
-   * present in it; outside reading classes awards and deductions are limited per record. A
+   * present in it; outside reading classes awards and deductions are limited per record. Without
+   * a record the change must be a reading roll-call award (1 to 6 coins, a reading-class student,
+   * once per batch): an ordinary class's coins are always counted against a lesson. A
    * deduction takes the balance down to zero at most (the rest of the batch still counts); the
    * per-record figures and the change log hold what was actually deducted.
    */
   changeCoins(scope: Scope, changes: CoinChangeIn[], changeType: number | null): void {
     const records = new Map<number, RecordRow>();
+    const rollCall = new Set<number>();
     const now = this.clock();
     this.db.transaction(() => {
       for (const c of changes) {
@@ -425,8 +444,18 @@ export class Classroom {
           r = records.get(c.recordId);
           if (!r) records.set(c.recordId, (r = this.record(scope, c.recordId)));
           if (this.q.attendance.get(c.recordId, c.studentId)?.status !== 1) throw refuse.badRequest('学员未在本节课签到');
-        } else if (!this.q.studentAtCampus.get(c.studentId, scope.teacherId, scope.campusId)) {
-          throw refuse.notFound('学员不存在或无权访问');
+        } else {
+          // Without a record only the reading roll call's awards are possible: 1 to 6 coins at once,
+          // for a student of one of the teacher's reading classes. Anything else belongs to a lesson.
+          if (!this.q.studentAtCampus.get(c.studentId, scope.teacherId, scope.campusId)) throw refuse.notFound('学员不存在或无权访问');
+          if (!this.q.inReadingClass.get(c.studentId, scope.teacherId, scope.campusId)) {
+            throw refuse.badRequest('只有阅读班学员可在上课前奖励澄穗币,其他学员须记入上课记录');
+          }
+          if (c.subNum !== 0 || c.cornNum < ROLL_CALL_AWARD_MIN || c.cornNum > ROLL_CALL_AWARD_MAX) {
+            throw refuse.badRequest(`点名奖励每次为${ROLL_CALL_AWARD_MIN}到${ROLL_CALL_AWARD_MAX}个澄穗币`);
+          }
+          if (rollCall.has(c.studentId)) throw refuse.badRequest('奖励名单中学员重复');
+          rollCall.add(c.studentId);
         }
         const s = this.q.student.get(c.studentId);
         if (!s) throw refuse.notFound('学员不存在或无权访问');

@@ -81,6 +81,8 @@ describe('lesson set-up', () => {
     ['a status outside 1, 2, 3', { gradeId: 101, arrageId: 7002, aiCourseId: 900, currId: 900, list: [{ studentId: 5001, status: 4 }] }, '400'],
     ['a missing list', { gradeId: 101, arrageId: 7002, aiCourseId: 900, currId: 900 }, '400'],
     ['an extra field', { gradeId: 101, arrageId: 7002, aiCourseId: 900, currId: 900, list: roll([5001, 5002]), teacherId: 2 }, '400'],
+    ['a course that does not exist', { gradeId: 101, arrageId: 7002, aiCourseId: 4242, currId: 900, list: roll([5001, 5002]) }, '400'],
+    ['a course of another class’s series', { gradeId: 102, arrageId: 7101, aiCourseId: 900, currId: 901, list: roll([5101, 5102]) }, '400'],
   ])('refuses attendance with %s and writes nothing', async (_n, body, code) => {
     const reply = await A('PUT', '/v1/ai/course/student', { body });
     expect(reply.code).toBe(code);
@@ -91,11 +93,14 @@ describe('lesson set-up', () => {
   it.each([
     ['a student on leave', { groupA: [{ studentId: 5004, orderNum: 1 }], groupB: [] }],
     ['a student in both teams', { groupA: [{ studentId: 5001, orderNum: 1 }], groupB: [{ studentId: 5001, orderNum: 1 }] }],
+    ['two students at the same place of a team', { groupA: [{ studentId: 5001, orderNum: 1 }], groupB: [{ studentId: 5002, orderNum: 1 }, { studentId: 5003, orderNum: 1 }] }],
   ])('refuses teams with %s and keeps the earlier teams', async (_n, groups) => {
     const id = await lesson();
+    const teams = async () => (await A('GET', '/v1/ai/course/group', { query: { currRecordId: id } })).data as TeamRecord[];
+    const before = await teams();
     expect((await A('POST', '/v1/ai/course/group', { body: { courseRecordId: id, ...groups } })).code).toBe('400');
-    const teams = (await A('GET', '/v1/ai/course/group', { query: { currRecordId: id } })).data as TeamRecord[];
-    expect(teams.map((t) => t.students.length)).toEqual([1, 2]);
+    expect((await teams()).map((t) => t.students.length)).toEqual([1, 2]);
+    expect(await teams()).toEqual(before);
   });
 });
 
@@ -283,6 +288,37 @@ describe('reward coins', () => {
   ])('refuses a batch with %s', async (_n, body) => {
     await lesson();
     expect((await A('POST', '/v1/ai/addCorns', { body })).code).toBe('400');
+  });
+
+  /** Everything a coin call may change. */
+  const coinState = () =>
+    JSON.stringify(['students', 'record_coins', 'coin_changes'].map((t) => h.app.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()));
+
+  it.each<[string, unknown, string]>([
+    ['a student of an ordinary class without a record', { changeType: 23, list: [{ studentId: 5001, cornNum: 6 }] }, '上课记录'],
+    ['one reading-class student and one of an ordinary class', { changeType: 23, list: [{ studentId: 5101, cornNum: 1 }, { studentId: 5003, cornNum: 1 }] }, '上课记录'],
+    ['a roll-call award above six coins', { changeType: 23, list: [{ studentId: 5101, cornNum: 7 }] }, '1到6'],
+    ['a roll-call award of no coins', { changeType: 23, list: [{ studentId: 5101, cornNum: 0 }] }, '1到6'],
+    ['a deduction without a record', { changeType: 23, list: [{ studentId: 5101, cornNum: 1, subNum: -1 }] }, '1到6'],
+    ['a student twice in one roll-call batch', { changeType: 23, list: [{ studentId: 5101, cornNum: 6 }, { studentId: 5101, cornNum: 6 }] }, '重复'],
+    ['the eleventh award of an ordinary class’s record', 'record', '最多奖励10'],
+  ])('refuses %s and changes nothing', async (_n, body, message) => {
+    const id = await lesson();
+    const before = coinState();
+    const sent = body === 'record' ? { recordId: id, changeType: 23, list: [{ studentId: 5001, cornNum: 11, subNum: 0 }] } : body;
+    const reply = await A('POST', '/v1/ai/addCornsv3', { body: sent });
+    expect(reply.code).toBe('400');
+    expect(reply.message).toContain(message);
+    expect(coinState()).toBe(before);
+  });
+
+  it('takes the reading roll call’s awards as it sends them, one student at a time', async () => {
+    for (const cornNum of [1, 6]) expect((await A('POST', '/v1/ai/addCornsv3', { body: { changeType: 23, list: [{ studentId: '5101', cornNum }] } })).code).toBe('200');
+    expect((await students(102)).get(5101)).toMatchObject({ inte: 147 });
+    expect(h.app.db.prepare('SELECT student_id AS s, record_id AS r, award AS a, change_type AS t FROM coin_changes').all()).toEqual([
+      { s: 5101, r: null, a: 1, t: 23 },
+      { s: 5101, r: null, a: 6, t: 23 },
+    ]);
   });
 
   it('refuses another teacher’s student without a record', async () => {
