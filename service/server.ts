@@ -2,8 +2,10 @@
  * The classroom service: the endpoint catalogue over the database, the static media server, the
  * slide bucket, the update server's folder and the resource-library page.
  */
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type ConnectionError, type FastifyError, type FastifyHttpOptions, type FastifyReply, type FastifyRequest, type RawServerDefault } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { homedir } from 'node:os';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Envelope, Id } from '../core/api/records';
 import { Accounts, maskPhone, type Teacher } from './auth';
@@ -58,11 +60,14 @@ export function checkBase(base: string, name: string): string {
   return base.replace(/\/+$/, '');
 }
 
+/** A port as a browser writes it in an origin: 1 to 65535, no leading zero. */
+const isPort = (text: string) => /^[1-9][0-9]{0,4}$/.test(text) && Number(text) <= 65535;
+
 function originMatcher(origins: string[]): (origin: string) => boolean {
   const exact = new Set(origins.filter((o) => !o.endsWith(':*')));
   const anyPort = origins.filter((o) => o.endsWith(':*')).map((o) => o.slice(0, -2));
   return (origin) =>
-    exact.has(origin) || anyPort.some((p) => origin === p || (origin.startsWith(p + ':') && /^[0-9]{1,5}$/.test(origin.slice(p.length + 1))));
+    exact.has(origin) || anyPort.some((p) => origin === p || (origin.startsWith(p + ':') && isPort(origin.slice(p.length + 1))));
 }
 
 const num = (v: Id): number => Number(v);
@@ -80,10 +85,49 @@ declare module 'fastify' {
   }
 }
 
+/** The file routes answer plain text; everything else (the library page's API included) the envelope. */
+const isApiPath = (url: string) => !/^\/(static|bucket|tolvaren|library)(\/|$)/.test(url) || url.startsWith('/library/api/');
+
+/**
+ * A request the HTTP parser refused (a head over 16 KB, Content-Length with chunked encoding, bytes
+ * that are not HTTP): answered on the socket, which is then closed, since the rest of the stream
+ * cannot be trusted. The path is known only when the packet that failed carries the request line.
+ */
+function answerClientError(err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, code, message] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '431', '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '408', '请求超时'] : [400, '400', '请求格式错误'];
+  // Node hands over the bytes that failed as a Buffer (the type says otherwise)
+  const packet: unknown = err.rawPacket;
+  const path = Buffer.isBuffer(packet) ? /^[A-Z]+ (\S+) HTTP\//.exec(packet.subarray(0, 8192).toString('latin1'))?.[1] : undefined;
+  const api = path === undefined || isApiPath(path);
+  const body = Buffer.from(api ? JSON.stringify(failure(code, message)) : message);
+  const head = api ? 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8' : `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: text/plain; charset=utf-8`;
+  socket.end(`${head}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.toString()}`);
+}
+
+/** Requests fastify refuses before routing: a bad escape in the path, an over-long parameter. */
+function answerFrameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const [code, message] =
+    err.code === 'FST_ERR_BAD_URL' ? ['400', '请求地址格式错误'] : err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? ['400', '请求地址过长'] : ['500', '服务器内部错误'];
+  if (!isApiPath(req.url)) {
+    void reply.code(code === '500' ? 500 : 400).type('text/plain; charset=utf-8').send(message);
+    return;
+  }
+  req.envelopeCode = code;
+  void reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(failure(code, message)));
+}
+
 function createApp(bodyLimit: number) {
   return Fastify({
     logger: false,
     bodyLimit,
+    clientErrorHandler: answerClientError,
+    // Requests fastify refuses before routing (a bad escape in the path, an over-long parameter).
+    frameworkErrors: answerFrameworkError as FastifyHttpOptions<RawServerDefault>['frameworkErrors'],
     exposeHeadRoutes: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
     // Strict validation: no coercion, no silently dropped fields; failures become "请求参数错误".
@@ -147,7 +191,7 @@ export function buildServer(options: ServerOptions): ClassroomServer {
     });
   }
 
-  const isApi = (req: FastifyRequest) => !/^\/(static|bucket|tolvaren|library)(\/|$)/.test(req.url) || req.url.startsWith('/library/api/');
+  const isApi = (req: FastifyRequest) => isApiPath(req.url);
 
   const sendEnvelope = (req: FastifyRequest, reply: FastifyReply, body: Envelope<unknown>) => {
     req.envelopeCode = body.code;

@@ -61,8 +61,58 @@ describe('bad input always gets an envelope', () => {
   });
 });
 
+/** The listening address of the harness's service (started on a free loopback port on first use). */
+async function port(): Promise<number> {
+  if (!h.app.server.listening) await h.app.listen({ port: 0, host: '127.0.0.1' });
+  return (h.app.server.address() as { port: number }).port;
+}
+
+/** Sends bytes as they are, so that no client tidies a malformed request; answers the whole reply. */
+async function rawRequest(bytes: string): Promise<{ status: number; headers: string; body: string }> {
+  const p = await port();
+  return new Promise((resolve, reject) => {
+    const socket = connect(p, '127.0.0.1', () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.setTimeout(5000, () => socket.destroy(new Error('no answer')));
+    socket.on('data', (d) => chunks.push(d));
+    socket.on('error', (e) => (chunks.length ? undefined : reject(e)));
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      resolve({ status: Number(text.split(' ')[1]), headers: text.slice(0, split), body: text.slice(split + 4) });
+    });
+  });
+}
+
+describe('requests refused before a route runs', () => {
+  const head = (line: string, extra = '') => `${line}\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
+  it.each([
+    ['a request head over 16 KB', head('GET /v1/ai/grade HTTP/1.1', `X-Filler: ${'a'.repeat(17_000)}\r\n`), '431', '请求头过大'],
+    ['a bad escape in the path', head('GET /v1/ai/grade%zz HTTP/1.1'), '400', '请求地址格式错误'],
+    ['a bad escape in a query', head('GET /v1/ai/arrange?gradeId=%zz HTTP/1.1'), '400', '请求参数错误'],
+    ['Content-Length together with chunked encoding', 'POST /v1/ai/sys/user HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n', '400', '请求格式错误'],
+    ['a control character in a header', head('GET /v1/ai/grade HTTP/1.1', 'X-Bad: a\u0001b\r\n'), '400', '请求格式错误'],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', '400', '请求格式错误'],
+  ])('%s gets the envelope', async (_n, bytes, code, message) => {
+    const res = await rawRequest(bytes);
+    expect(res.status).toBe(200);
+    expect(res.headers).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(JSON.parse(res.body)).toEqual({ code, success: false, message, data: null });
+  });
+
+  it.each([
+    ['a file path with a bad escape', head('GET /static/video%zz HTTP/1.1'), 400],
+    ['a file path with a request head over 16 KB', head('GET /static/video/clip.mp4 HTTP/1.1', `X-Filler: ${'a'.repeat(17_000)}\r\n`), 431],
+  ])('%s gets plain text', async (_n, bytes, status) => {
+    const res = await rawRequest(bytes);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatch(/content-type: text\/plain; charset=utf-8/i);
+    expect(res.body).not.toContain('{');
+  });
+});
+
 describe('CORS', () => {
-  it.each(['http://app.local', 'http://127.0.0.1:5173', 'http://localhost:4000'])('allows the page origin %s', async (origin) => {
+  it.each(['http://app.local', 'http://127.0.0.1:5173', 'http://localhost:4000', 'http://localhost:65535', 'http://127.0.0.1:1'])('allows the page origin %s', async (origin) => {
     const res = await inject({ method: 'OPTIONS', url: '/v1/ai/grade', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'token,schoolid' } });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe(origin);
@@ -80,7 +130,10 @@ describe('CORS', () => {
     expect(res.json()).toMatchObject({ code });
   });
 
-  it.each(['http://evil.example', 'http://127.0.0.1.evil.example:80', 'null'])('gives no CORS grant to %s', async (origin) => {
+  it.each([
+    'http://evil.example', 'http://127.0.0.1.evil.example:80', 'null', 'http://localhost:99999', 'http://localhost:65536',
+    'http://127.0.0.1:0', 'http://localhost:080', 'http://localhost:',
+  ])('gives no CORS grant to %s', async (origin) => {
     const res = await inject({ method: 'GET', url: '/health', headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
