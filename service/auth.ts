@@ -10,6 +10,16 @@ export const CODE_INTERVAL_MS = 60_000;
 export const CODE_MAX_WRONG = 5;
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600_000;
 export const LIBRARY_TOKEN_LIFETIME_MS = 10 * 60_000;
+/** Code requests for unknown phones allowed per client address within the window. */
+export const UNKNOWN_PHONE_LIMIT = 10;
+export const UNKNOWN_PHONE_WINDOW_MS = 10 * 60_000;
+/** Addresses remembered at most; beyond that the oldest are forgotten. */
+const PROBE_ADDRESSES_MAX = 10_000;
+
+export interface ProbeLimit {
+  limit: number;
+  windowMs: number;
+}
 
 export interface Teacher {
   id: number;
@@ -40,11 +50,14 @@ export class Accounts {
   // session or a campus choice goes through the methods below, which update them.
   private readonly sessions = new Map<string, { teacher: Teacher; expiresAt: number }>();
   private readonly campusSets = new Map<number, Set<number>>();
+  /** per client address: the times of its recent code requests for unknown phones */
+  private readonly probes = new Map<string, number[]>();
 
   constructor(
     private readonly db: DB,
     private readonly clock: () => number,
     private readonly sms: SmsGateway,
+    private readonly probeLimit: ProbeLimit = { limit: UNKNOWN_PHONE_LIMIT, windowMs: UNKNOWN_PHONE_WINDOW_MS },
   ) {
     this.q = {
       teacherByPhone: db.prepare<[string], { id: number }>('SELECT id FROM teachers WHERE phone = ?'),
@@ -75,10 +88,22 @@ export class Accounts {
     };
   }
 
-  /** Creates a code for a known teacher's phone and hands it to the SMS gateway. */
-  requestCode(phone: string): void {
+  /**
+   * Creates a code for a known teacher's phone and hands it to the SMS gateway. Whether a phone is a
+   * teacher's shows in the answer, so an address that asked for too many unknown phones gets no
+   * answer about any phone for a while: the list of teachers cannot be walked quickly.
+   */
+  requestCode(phone: string, clientAddress = ''): void {
     const now = this.clock();
-    if (!this.q.teacherByPhone.get(phone)) throw refuse.notFound('该手机号未开通教师账号');
+    const recent = this.recentProbes(clientAddress, now);
+    if (recent.length >= this.probeLimit.limit) throw refuse.tooMany('获取验证码过于频繁,请稍后再试');
+    if (!this.q.teacherByPhone.get(phone)) {
+      recent.push(now);
+      this.probes.delete(clientAddress); // re-inserted last: the map stays in order of use
+      this.probes.set(clientAddress, recent);
+      if (this.probes.size > PROBE_ADDRESSES_MAX) this.probes.delete(this.probes.keys().next().value as string);
+      throw refuse.notFound('该手机号未开通教师账号');
+    }
     const previous = this.q.code.get(phone);
     if (previous && now - previous.sent_at < CODE_INTERVAL_MS) {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - previous.sent_at)) / 1000);
@@ -93,6 +118,13 @@ export class Accounts {
       this.q.dropCode.run(phone);
       throw refuse.badRequest('短信发送失败,请稍后再试');
     }
+  }
+
+  private recentProbes(address: string, now: number): number[] {
+    const since = now - this.probeLimit.windowMs;
+    const recent = (this.probes.get(address) ?? []).filter((t) => t > since);
+    if (recent.length === 0) this.probes.delete(address);
+    return recent;
   }
 
   /** Checks the code; on success ends every earlier sign-in of the teacher and answers a new token. */

@@ -4,6 +4,7 @@
  *   tsx service/main.ts [--port 8083] [--host 127.0.0.1] [--data <folder>] [--reset]
  *                       [--media-base <url>] [--bucket-base <url>] [--updates <folder>]
  *                       [--origins <a,b,…>] [--synchronous full|normal] [--demo <module>]
+ *                       [--unknown-phone-limit 10] [--unknown-phone-window 600]
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -24,6 +25,8 @@ const { values } = parseArgs({
     origins: { type: 'string' },
     synchronous: { type: 'string' },
     demo: { type: 'string' },
+    'unknown-phone-limit': { type: 'string' },
+    'unknown-phone-window': { type: 'string' },
   },
   strict: true,
 });
@@ -40,6 +43,14 @@ async function main(): Promise<void> {
   const host = values.host ?? '127.0.0.1';
   const synchronous = values.synchronous ?? 'full';
   if (synchronous !== 'full' && synchronous !== 'normal') throw new Error('--synchronous: full or normal');
+  const whole = (name: string, text: string | undefined, min: number): number | undefined => {
+    if (text === undefined) return undefined;
+    const n = Number(text);
+    if (!Number.isSafeInteger(n) || n < min) throw new Error(`--${name}: a whole number of at least ${min}, got ${text}`);
+    return n;
+  };
+  const unknownPhoneLimit = whole('unknown-phone-limit', values['unknown-phone-limit'], 1);
+  const unknownPhoneWindow = whole('unknown-phone-window', values['unknown-phone-window'], 1);
   const dataDir = resolve(values.data ?? defaultDataDir());
   const demoFile = resolve(values.demo ?? join(import.meta.dirname, 'demo', 'data.ts'));
   const demoData = await loadDemo(demoFile);
@@ -55,6 +66,8 @@ async function main(): Promise<void> {
     updatesDir: values.updates,
     origins: values.origins?.split(',').map((o) => o.trim()).filter(Boolean),
     synchronous,
+    unknownPhoneLimit,
+    unknownPhoneWindowMs: unknownPhoneWindow === undefined ? undefined : unknownPhoneWindow * 1000,
   });
   const address = await app.listen({ port, host });
   process.stdout.write(`[service] listening on ${address}, data in ${dataDir}\n`);

@@ -8,7 +8,7 @@ import { homedir } from 'node:os';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Envelope, Id } from '../core/api/records';
-import { Accounts, maskPhone, type Teacher } from './auth';
+import { Accounts, maskPhone, type Teacher, UNKNOWN_PHONE_LIMIT, UNKNOWN_PHONE_WINDOW_MS } from './auth';
 import { Classroom, SIGN_STATES, type Scope } from './classroom';
 import { Content } from './content';
 import { openDatabase, type DB, type Synchronous } from './db';
@@ -44,6 +44,9 @@ export interface ServerOptions {
   /** one line per request; null for silence */
   log?: ((line: string) => void) | null;
   bodyLimit?: number;
+  /** code requests for phones of no teacher, per client address and window; past it every code request of the address waits */
+  unknownPhoneLimit?: number;
+  unknownPhoneWindowMs?: number;
 }
 
 export const DEFAULT_PORT = 8083;
@@ -151,7 +154,10 @@ export function buildServer(options: ServerOptions): ClassroomServer {
 
   const db = openDatabase(options.dataDir, { reset: options.reset, synchronous: options.synchronous });
   if (options.demoData && isEmpty(db)) seed(db, options.demoData);
-  const accounts = new Accounts(db, clock, options.sms ?? new OutboxGateway(options.dataDir));
+  const accounts = new Accounts(db, clock, options.sms ?? new OutboxGateway(options.dataDir), {
+    limit: options.unknownPhoneLimit ?? UNKNOWN_PHONE_LIMIT,
+    windowMs: options.unknownPhoneWindowMs ?? UNKNOWN_PHONE_WINDOW_MS,
+  });
   const classroom = new Classroom(db, clock);
   const content = new Content(db);
 
@@ -275,7 +281,7 @@ export function buildServer(options: ServerOptions): ClassroomServer {
 
   // Account and campus
   api('GET', '/v1/ai/sys/code', { access: 'none', query: S.phoneQ, invalid: '请输入正确的手机号' }, (_c, req) => {
-    accounts.requestCode(Q<{ phone: string }>(req).phone);
+    accounts.requestCode(Q<{ phone: string }>(req).phone, req.ip);
     return null;
   });
   api('POST', '/v1/ai/sys/user', { access: 'none', body: S.signIn, invalid: '请输入正确的手机号和验证码' }, (_c, req) => {
@@ -324,7 +330,8 @@ export function buildServer(options: ServerOptions): ClassroomServer {
   api('GET', '/v1/ai/notices', { access: 'campus' }, (c) => classroom.notices(c.scope));
   api('POST', '/v1/ai/sys/addLog', { access: 'teacher', body: S.addLog }, (c, req) => {
     const b = B<{ network: string; optType: number | string; phone: string; remark: string }>(req);
-    classroom.addLog(c.teacher.id, { ...b, optType: Number(b.optType) });
+    // The report is the signed-in teacher's: the phone in the body is not taken on trust.
+    classroom.addLog(c.teacher.id, { ...b, optType: Number(b.optType), phone: c.teacher.phone });
     return null;
   });
   // Lessons without a class (preparation, demonstrations) ask with empty identifiers: they get "nothing", not a failure.

@@ -15,8 +15,13 @@ export interface SmsGateway {
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl';
 
+/** The phone as a console line shows it: the first and last three digits around four stars (138****000). */
+export function maskForLog(phone: string): string {
+  return phone.length > 6 ? `${phone.slice(0, 3)}****${phone.slice(-3)}` : '****';
+}
+
 /**
- * Writes each message to the console and appends it as one JSON line to `<data>/sms-outbox.jsonl`.
+ * Writes each message to the console (the phone masked) and appends it as one JSON line to `<data>/sms-outbox.jsonl`.
  * The outbox is the SMS channel itself: that is where a demonstration (and a test) reads the code.
  */
 export class OutboxGateway implements SmsGateway {
@@ -32,6 +37,7 @@ export class OutboxGateway implements SmsGateway {
     mkdirSync(dirname(this.file), { recursive: true });
     const entry = { time: new Date(now).toISOString(), phone: message.phone, code: message.code, text: message.text };
     appendFileSync(this.file, JSON.stringify(entry) + '\n');
-    this.console(`[sms] to ${message.phone}: ${message.text}`);
+    // The code on the console is the demonstration gateway's job; the phone stays out of it.
+    this.console(`[sms] to ${maskForLog(message.phone)}: ${message.text}`);
   }
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { LOGOUT_MESSAGE } from '../envelope';
+import { maskForLog, OUTBOX_FILE, OutboxGateway } from '../sms';
 import { PHONE_A, PHONE_B } from './fixture';
 import { call, latestCode, signIn, startHarness, type Harness } from './helpers';
 
@@ -98,6 +102,62 @@ describe('sign-in codes', () => {
   it.each(['', '138abc', '1'.repeat(30)])('refuses to send a code to %j', async (phone) => {
     expect(await requestCode(phone)).toMatchObject({ code: '400', message: '请输入正确的手机号' });
   });
+});
+
+describe('code requests for unknown phones', () => {
+  // a harness of its own with a small limit: 3 unknown phones per address per minute
+  let lim: Harness;
+  beforeEach(async () => {
+    lim = await startHarness({ unknownPhoneLimit: 3, unknownPhoneWindowMs: 60_000 });
+  });
+  afterEach(() => lim.close());
+  const ask = (phone: string, remoteAddress = '127.0.0.1') =>
+    lim.app.inject({ method: 'GET', url: `/v1/ai/sys/code?phone=${phone}`, remoteAddress }).then((r) => r.json() as { code: string; message: string });
+
+  it('are limited per client address, and past the limit the address learns nothing of any phone', async () => {
+    for (let i = 0; i < 3; i++) expect((await ask(`1300000000${i}`)).code).toBe('404');
+    const walked = await ask('13000000009');
+    expect(walked).toMatchObject({ code: '429', message: '获取验证码过于频繁,请稍后再试' });
+    // a teacher's phone gets the same answer now, so alternating does not tell members apart
+    expect((await ask(PHONE_A)).code).toBe('429');
+    expect(latestCode(lim.dataDir, PHONE_A)).toBeUndefined();
+    // another address is not affected
+    expect((await ask(PHONE_B, '127.0.0.2')).code).toBe('200');
+    expect((await ask('13000000008', '127.0.0.2')).code).toBe('404');
+    // the limit is a sliding window
+    lim.clock.advance(60_000);
+    expect((await ask('13000000007')).code).toBe('404');
+    expect((await ask(PHONE_A)).code).toBe('200');
+  });
+
+  it('do not count a teacher’s own requests', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await ask(PHONE_A)).code).toBe('200');
+      lim.clock.advance(61_000);
+    }
+    expect((await ask('13000000001')).code).toBe('404');
+  });
+});
+
+describe('the built-in SMS gateway', () => {
+  it('prints the code with the phone masked; the outbox, which is the channel, keeps the whole number', () => {
+    const lines: string[] = [];
+    const dir = mkdtempSync(join(tmpdir(), 'kestrin-sms-'));
+    try {
+      new OutboxGateway(dir, (l) => lines.push(l)).send({ phone: PHONE_A, code: '123456', text: '验证码123456' }, 0);
+      expect(lines).toEqual(['[sms] to 138****000: 验证码123456']);
+      expect(readFileSync(join(dir, OUTBOX_FILE), 'utf8')).toContain(`"phone":"${PHONE_A}"`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['13800138000', '138****000'],
+    ['1380013', '138****013'],
+    ['123456', '****'],
+    ['', '****'],
+  ])('masks %j as %j', (phone, masked) => expect(maskForLog(phone)).toBe(masked));
 });
 
 describe('tokens', () => {
