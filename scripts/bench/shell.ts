@@ -1,8 +1,13 @@
 /**
  * Start time and memory of the application window, beside a bare Chromium app window
- * showing a blank page, started the same way in the same run.
+ * showing a blank page, started the same way in the same run; and the time of installing a hot
+ * update beside `unzip -q` + `sync -f` of the same archive.
  *
- *   npx tsx scripts/bench/shell.ts [--runs 3] [--app build/app]
+ *   npx tsx scripts/bench/shell.ts [--runs 3] [--app build/app] [--part all|install|window]
+ *
+ * Install: a 50 MiB archive of 200 files (80 % of each file incompressible, made from a fixed
+ * seed in a temporary folder) installed with installArchive over a small installed folder, against
+ * unzip -q into an empty folder followed by sync -f, the floor of a durable unpack (Linux only).
  *
  * Start time: from the call that starts the shell (or launches the bare window) to the first
  * frame after the sign-in screen (or the blank page) is in the document. A third row shows the
@@ -10,20 +15,115 @@
  * all the browser's processes, read from /proc after the window has settled (Linux only).
  * Needs a display (Xvfb with openbox works) and a built application folder.
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
 import type { BrowserContext, CDPSession } from 'playwright-core';
 import { APP_ORIGIN, startAppServer } from '../../shell/appServer';
 import { findBrowser, launchWindow } from '../../shell/browser';
 import { Shell } from '../../shell/shell';
+import { installArchive } from '../../shell/updates/install';
 import { RELEASE_PUBLIC_KEY } from '../../shell/updates/signing';
+import yazl from 'yazl';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, app: { type: 'string', default: 'build/app' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, app: { type: 'string', default: 'build/app' }, part: { type: 'string', default: 'all' } },
+});
 const runs = Math.min(10, Math.max(1, Number(values.runs) || 3));
+const part = values.part!;
+if (!['all', 'install', 'window'].includes(part)) {
+  console.error('--part: all, install or window');
+  process.exit(1);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Deterministic bytes: xorshift32 from a seed. */
+function noise(length: number, seed: number): Buffer {
+  const out = Buffer.allocUnsafe(Math.ceil(length / 4) * 4);
+  let x = seed >>> 0 || 1;
+  for (let i = 0; i < out.length; i += 4) {
+    x ^= x << 13;
+    x >>>= 0;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    out.writeUInt32LE(x, i);
+  }
+  return out.subarray(0, length);
+}
+
+const INSTALL_FILES = 200;
+const INSTALL_BYTES = 50 * 1024 * 1024;
+
+/** The benchmark archive: `app/` with 200 files of 256 KiB, each 80 % noise and 20 % text, and the package record. */
+async function writeBenchArchive(zipPath: string): Promise<void> {
+  const zip = new yazl.ZipFile();
+  const mtime = new Date(Date.UTC(2026, 0, 1));
+  const size = INSTALL_BYTES / INSTALL_FILES;
+  const text = Buffer.from('export const lesson = "第一课";\n'.repeat(Math.ceil((size * 0.2) / 30)));
+  for (let i = 0; i < INSTALL_FILES; i++) {
+    const data = Buffer.concat([noise(Math.floor(size * 0.8), 0x9e3779b9 + i), text]).subarray(0, size);
+    zip.addBuffer(data, `app/media/d${i % 10}/f${String(i).padStart(3, '0')}.bin`, { mtime, mode: 0o100644 });
+  }
+  zip.addBuffer(Buffer.from(JSON.stringify({ name: 'kestrin-classroom', version: '1.0.31', hotversion: '1.0.19' })), 'app/package.json', { mtime, mode: 0o100644 });
+  zip.end();
+  await pipeline(zip.outputStream, createWriteStream(zipPath));
+}
+
+function installedFolder(parent: string): string {
+  const dir = join(parent, 'app');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>课堂</title>');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'kestrin-classroom', version: '1.0.31', hotversion: '1.0.18' }));
+  return dir;
+}
+
+async function benchInstall(): Promise<void> {
+  if (process.platform !== 'linux') {
+    console.log('install: unzip + sync -f is measured on Linux only');
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'kestrin-bench-install-'));
+  try {
+    const zipPath = join(work, 'app.zip');
+    await writeBenchArchive(zipPath);
+    const ours: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < Math.max(5, runs); i++) {
+      const parent = join(work, `install-${i}`);
+      const appDir = installedFolder(parent);
+      let t0 = performance.now();
+      await installArchive(zipPath, appDir);
+      ours.push(performance.now() - t0);
+      const out = join(work, `unzip-${i}`);
+      mkdirSync(out);
+      t0 = performance.now();
+      const unzip = spawnSync('unzip', ['-q', zipPath, '-d', out]);
+      const sync = spawnSync('sync', ['-f', out]);
+      floor.push(performance.now() - t0);
+      if (unzip.status !== 0 || sync.status !== 0) throw new Error('unzip or sync failed: ' + String(unzip.stderr) + String(sync.stderr));
+      rmSync(parent, { recursive: true, force: true });
+      rmSync(out, { recursive: true, force: true });
+    }
+    const fmt = (xs: number[]) => `${median(xs).toFixed(0).padStart(5)} ms   (runs: ${xs.map((x) => x.toFixed(0)).join(', ')} ms)`;
+    console.log(`hot-update install, ${INSTALL_FILES} files, ${INSTALL_BYTES / 1024 / 1024} MiB, archive ${(statSync(zipPath).size / 1024 / 1024).toFixed(1)} MiB`);
+    console.log(`  installArchive (checked, staged, fsynced)   ${fmt(ours)}`);
+    console.log(`  unzip -q + sync -f (durable floor)          ${fmt(floor)}`);
+    console.log(`  ratio floor / installArchive ${(median(floor) / median(ours)).toFixed(2)} (goal ≥ 0.5)`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (part !== 'window') await benchInstall();
+if (part === 'install') process.exit(0);
+
 const appDir = resolve(values.app!);
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error(`no application folder at ${appDir}: run npx vite build first`);
@@ -118,8 +218,6 @@ async function measureBare(profileDir: string, folder: string, condition = "docu
   await server.close();
   return { ms: at - t0, ...mem };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const updates = await emptyUpdateServer();
 const work = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
