@@ -142,6 +142,10 @@ export interface ZipItem {
   /** Unix mode kept in the entry's external attributes */
   mode?: number;
   deflate?: boolean;
+  /** written into both headers instead of the true uncompressed size */
+  declaredSize?: number;
+  /** written into both headers instead of the true CRC-32 */
+  crc?: number;
 }
 
 /** Writes a zip by hand, so that entries a well-behaved writer refuses (../, links, duplicates) can be made. */
@@ -153,7 +157,8 @@ export function buildZip(items: ZipItem[]): Buffer {
     const raw = Buffer.from(it.data ?? '');
     const body = it.deflate ? deflateRawSync(raw) : raw;
     const name = Buffer.from(it.name, 'utf8');
-    const crc = crc32(raw);
+    const crc = it.crc ?? crc32(raw);
+    const size = it.declaredSize ?? raw.length;
     const method = it.deflate ? 8 : 0;
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
@@ -162,7 +167,7 @@ export function buildZip(items: ZipItem[]): Buffer {
     local.writeUInt16LE(method, 8);
     local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(body.length, 18);
-    local.writeUInt32LE(raw.length, 22);
+    local.writeUInt32LE(size, 22);
     local.writeUInt16LE(name.length, 26);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
@@ -172,7 +177,7 @@ export function buildZip(items: ZipItem[]): Buffer {
     central.writeUInt16LE(method, 10);
     central.writeUInt32LE(crc, 16);
     central.writeUInt32LE(body.length, 20);
-    central.writeUInt32LE(raw.length, 24);
+    central.writeUInt32LE(size, 24);
     central.writeUInt16LE(name.length, 28);
     central.writeUInt32LE(((it.mode ?? (it.name.endsWith('/') ? 0o040755 : 0o100644)) << 16) >>> 0, 38);
     central.writeUInt32LE(offset, 42);

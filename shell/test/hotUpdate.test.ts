@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { KeyObject } from 'node:crypto';
+import { randomBytes, type KeyObject } from 'node:crypto';
 import { release } from '../../scripts/release';
 import { fetchDescriptor, HotUpdater, hotUpdateOffer, type PublishedDescriptor } from '../updates/hotUpdate';
 import { installArchive, recoverInterruptedInstall, stagingDirOf } from '../updates/install';
@@ -83,6 +83,9 @@ describe('a hot-update download that must not change anything', () => {
       newIndex,
       ...Array.from({ length: 12 }, (_, i) => ({ name: `app/media/part${i}.bin`, data: Buffer.alloc(1024 * 1024), deflate: true })),
     ])), /ratio/],
+    ['an entry that unpacks beyond its declared size', () => publish(server.dir, buildZip([newIndex, record('1.0.19'), { name: 'app/assets/a.js', data: 'x'.repeat(5000), deflate: true, declaredSize: 100 }])), /declared size/],
+    ['a stored entry shorter than declared', () => publish(server.dir, buildZip([newIndex, record('1.0.19'), { name: 'app/assets/a.js', data: 'short', declaredSize: 6 }])), /declared size/],
+    ['an entry whose checksum does not match', () => publish(server.dir, buildZip([newIndex, record('1.0.19'), { name: 'app/assets/a.js', data: 'export {}', deflate: true, crc: 12345 }])), /checksum/],
     // a validly signed old release, replayed: the classic rollback
     ['a replayed older release (1.0.17 over 1.0.18)', () => publish(server.dir, buildZip([newIndex, record('1.0.17')]), { hotversion: '1.0.17' }), /not newer/],
     ['the installed release again (1.0.18)', () => publish(server.dir, buildZip([newIndex, record('1.0.18')]), { hotversion: '1.0.18' }), /not newer/],
@@ -229,6 +232,32 @@ describe('a hot-update download that must not change anything', () => {
     expect(reports.map((r) => r.transferred)).toEqual([...reports.map((r) => r.transferred)].sort((a, b) => a - b));
     expect(readFileSync(join(appDir, 'media', 'clip.bin'))).toEqual(clip);
     expect(existsSync(join(parent, 'app.zip'))).toBe(false);
+    rm(parent);
+  });
+});
+
+describe('an install', () => {
+  it('writes many small entries and a large one, byte for byte, over the installed files', async () => {
+    const parent = tempDir('install-many');
+    const appDir = makeApp(parent);
+    writeFileSync(join(appDir, 'assets', 'gone-with-update.js'), 'old'); // a file the archive does not carry stays
+    mkdirSync(join(appDir, 'media'));
+    writeFileSync(join(appDir, 'media', 'big.bin'), 'old big');
+    const items: ZipItem[] = [
+      record('1.0.19'),
+      { name: 'app/assets/', mode: 0o040755 },
+      ...Array.from({ length: 60 }, (_, i) => ({ name: `app/assets/m${i}.js`, data: `export const n = ${i};\n`.repeat(i + 1), deflate: i % 2 === 0 })),
+      { name: 'app/media/big.bin', data: randomBytes(9 * 1024 * 1024), deflate: true }, // above the size read whole: streamed
+      { name: 'app/media/empty.txt', data: '' },
+    ];
+    const zipPath = join(parent, 'app.zip');
+    writeFileSync(zipPath, buildZip(items));
+    const expected = { ...snapshot(appDir) };
+    for (const it of items) if (!it.name.endsWith('/')) expected[it.name.slice('app/'.length)] = Buffer.from(it.data ?? '').toString('base64');
+    await installArchive(zipPath, appDir);
+    expect(snapshot(appDir)).toEqual(expected);
+    expect(readFileSync(join(appDir, 'assets', 'gone-with-update.js'), 'utf8')).toBe('old');
+    expect(existsSync(stagingDirOf(appDir))).toBe(false);
     rm(parent);
   });
 });

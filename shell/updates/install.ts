@@ -3,9 +3,14 @@ import {
   openSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, posix } from 'node:path';
+import { open, type FileHandle } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import { crc32, inflateRaw } from 'node:zlib';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { isNewer } from './versions';
+
+const inflate = promisify(inflateRaw);
 
 /** Caps of a hot-update archive: anything beyond them is refused before a byte is written. */
 export interface ArchiveLimits {
@@ -208,23 +213,103 @@ function syncFile(path: string): void {
   }
 }
 
-async function writeEntry(zip: ZipFile, planned: PlannedEntry, root: string): Promise<void> {
-  const target = join(root, ...planned.rel.split('/'));
-  if (planned.dir) {
-    if (existsSync(target) && !lstatSync(target).isDirectory()) unlinkSync(target);
-    mkdirSync(target, { recursive: true });
-    return;
+/** Entries up to this size are read, inflated and written whole; larger ones are streamed. */
+const WHOLE_ENTRY_BYTES = 8 * 1024 * 1024;
+/** Entries written at once: enough to keep the disk and the thread pool busy, few enough to bound memory. */
+const WRITE_CONCURRENCY = 8;
+
+/**
+ * Makes room for the planned entries in the staging folder, in archive order: folders are made,
+ * and whatever stands where a file goes (a hard link of the installed file, a folder) is removed,
+ * so that every file is then created anew, never written into.
+ */
+function prepareTargets(plan: PlannedEntry[], root: string): Array<{ planned: PlannedEntry; target: string }> {
+  const files: Array<{ planned: PlannedEntry; target: string }> = [];
+  const made = new Set<string>();
+  const ensureDir = (dir: string) => {
+    if (made.has(dir)) return;
+    mkdirSync(dir, { recursive: true });
+    made.add(dir);
+  };
+  for (const planned of plan) {
+    const target = join(root, ...planned.rel.split('/'));
+    const present = lstatSync(target, { throwIfNoEntry: false });
+    if (planned.dir) {
+      if (present && !present.isDirectory()) unlinkSync(target);
+      ensureDir(target);
+      continue;
+    }
+    ensureDir(dirname(target));
+    if (present?.isDirectory()) rmSync(target, { recursive: true, force: true });
+    else if (present) unlinkSync(target);
+    files.push({ planned, target });
   }
-  mkdirSync(dirname(target), { recursive: true });
-  if (existsSync(target)) {
-    if (lstatSync(target).isDirectory()) rmSync(target, { recursive: true, force: true });
-    else unlinkSync(target); // a hard link of the installed file: replace it, never write into it
+  return files;
+}
+
+/** A small entry: one read of its data, one inflate, checked against its size and CRC, one write and its fsync. */
+async function writeWhole(zip: ZipFile, archive: FileHandle, planned: PlannedEntry, target: string): Promise<void> {
+  const { entry } = planned;
+  const { fileDataStart } = await zip.readLocalFileHeaderPromise(entry, { minimal: true });
+  const packed = Buffer.allocUnsafe(entry.compressedSize);
+  for (let got = 0; got < packed.length; ) {
+    const { bytesRead } = await archive.read(packed, got, packed.length - got, fileDataStart + got);
+    if (bytesRead === 0) throw new Error(`entry cut short: ${entry.fileName}`);
+    got += bytesRead;
   }
-  const stream = await new Promise<NodeJS.ReadableStream>((ok, fail) =>
-    zip.openReadStream(planned.entry, (err, s) => (err || !s ? fail(err ?? new Error('cannot read entry')) : ok(s))),
-  );
+  let data: Buffer;
+  try {
+    // never more than the entry declares: a lie about the size fails here, before memory runs out
+    data = entry.compressionMethod === 8 ? await inflate(packed, { maxOutputLength: Math.max(1, entry.uncompressedSize) }) : packed;
+  } catch {
+    throw new Error(`entry does not unpack to its declared size: ${entry.fileName}`);
+  }
+  if (data.length !== entry.uncompressedSize) throw new Error(`entry does not unpack to its declared size: ${entry.fileName}`);
+  if (crc32(data) !== entry.crc32) throw new Error(`entry does not match its checksum: ${entry.fileName}`);
+  const file = await open(target, 'wx');
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+/** A large entry, streamed (yauzl checks its real size), then fsynced. */
+async function writeStreamed(zip: ZipFile, planned: PlannedEntry, target: string): Promise<void> {
+  const stream = await zip.openReadStreamPromise(planned.entry);
   await pipeline(stream, createWriteStream(target, { flags: 'wx' }));
   syncFile(target);
+}
+
+/** Writes every file of the plan into the staging folder, several at a time; every one is on disk when this resolves. */
+async function writeEntries(zip: ZipFile, zipPath: string, plan: PlannedEntry[], root: string): Promise<void> {
+  const files = prepareTargets(plan, root);
+  const archive = await open(zipPath, 'r');
+  let next = 0;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next < files.length) {
+      const { planned, target } = files[next++];
+      const { compressedSize, uncompressedSize } = planned.entry;
+      if (compressedSize <= WHOLE_ENTRY_BYTES && uncompressedSize <= WHOLE_ENTRY_BYTES) await writeWhole(zip, archive, planned, target);
+      else await writeStreamed(zip, planned, target);
+    }
+  };
+  try {
+    const workers = Array.from({ length: Math.min(WRITE_CONCURRENCY, files.length) }, () =>
+      worker().catch((err: unknown) => {
+        failed = true;
+        throw err;
+      }),
+    );
+    // every worker has stopped before the staging folder is removed by the caller
+    const results = await Promise.allSettled(workers);
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure) throw failure.reason;
+  } finally {
+    await archive.close();
+  }
 }
 
 /** A rename, tried again for a moment while another program (a virus scanner, an open file) holds the folder. */
@@ -265,7 +350,7 @@ export async function installArchive(
     await checkVersion(zip, plan, appDir, versions);
     mkdirSync(staging, { recursive: true });
     linkTree(appDir, next);
-    for (const planned of plan) await writeEntry(zip, planned, next);
+    await writeEntries(zip, zipPath, plan, next);
   } catch (err) {
     rmSync(staging, { recursive: true, force: true });
     throw err;
