@@ -84,7 +84,7 @@ describe('a hot-update download that must not change anything', () => {
       ...Array.from({ length: 12 }, (_, i) => ({ name: `app/media/part${i}.bin`, data: Buffer.alloc(1024 * 1024), deflate: true })),
     ])), /ratio/],
     ['an entry that unpacks beyond its declared size', () => publish(server.dir, buildZip([newIndex, record('1.0.19'), { name: 'app/assets/a.js', data: 'x'.repeat(5000), deflate: true, declaredSize: 100 }])), /declared size/],
-    ['a stored entry shorter than declared', () => publish(server.dir, buildZip([newIndex, record('1.0.19'), { name: 'app/assets/a.js', data: 'short', declaredSize: 6 }])), /declared size/],
+    ['a stored entry shorter than declared', () => publish(server.dir, buildZip([newIndex, record('1.0.19'), { name: 'app/assets/a.js', data: 'short', declaredSize: 6 }])), /size mismatch/],
     ['an entry whose checksum does not match', () => publish(server.dir, buildZip([newIndex, record('1.0.19'), { name: 'app/assets/a.js', data: 'export {}', deflate: true, crc: 12345 }])), /checksum/],
     // a validly signed old release, replayed: the classic rollback
     ['a replayed older release (1.0.17 over 1.0.18)', () => publish(server.dir, buildZip([newIndex, record('1.0.17')]), { hotversion: '1.0.17' }), /not newer/],
