@@ -109,6 +109,8 @@ function answerClientError(err: ConnectionError, socket: Socket): void {
   const api = path === undefined || isApiPath(path);
   const body = Buffer.from(api ? JSON.stringify(failure(code, message)) : message);
   const head = api ? 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8' : `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: text/plain; charset=utf-8`;
+  // closed once the answer is handed to the system, whether or not the peer reads on
+  socket.once('finish', () => socket.destroy());
   socket.end(`${head}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.toString()}`);
 }
 
