@@ -98,6 +98,7 @@ export class Shell {
   private fullDownloadAsked = false;
   private browserPid = 0;
   private quitting = false;
+  private beforeClosed: (() => void) | null = null;
 
   constructor(private readonly o: ShellOptions) {
     this.appDir = resolve(o.appDir);
@@ -332,8 +333,9 @@ export class Shell {
   private async quitAndInstall(): Promise<void> {
     if (this.quitting) return;
     const pending = this.installer.pendingInstaller;
+    // started before `closed` resolves: the program exits as soon as it does
+    if (pending) this.beforeClosed = () => (this.o.runInstaller ?? startInstaller)(pending, SILENT_INSTALL_ARGS);
     await this.stop();
-    if (pending) (this.o.runInstaller ?? startInstaller)(pending, SILENT_INSTALL_ARGS);
   }
 
   /** Waits (bounded) until the browser process has ended, so that its profile is free for the next start. */
@@ -381,6 +383,13 @@ export class Shell {
     await this.browserExited();
     await this.server?.close();
     this.server = null;
+    const before = this.beforeClosed;
+    this.beforeClosed = null;
+    try {
+      before?.();
+    } catch (err) {
+      console.log('安装程序启动失败', (err as Error).message);
+    }
     this.resolveClosed();
   }
 }
