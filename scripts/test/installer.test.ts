@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, openSync, readdirSync, readFileSync, readSync, closeSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { installerFileName } from '../../shell/platform';
+import { EXIT_NO_BROWSER, installerFileName } from '../../shell/platform';
 import { ensureDisplay, rm, startUpdateServer, tempDir, until, type UpdateServer } from '../../shell/test/helpers';
 import { feedFileFor } from '../../shell/updates/installerUpdater';
 import { LAUNCHER, RUNTIME_PACKAGES, SHELL_BUNDLE } from '../packageWin';
@@ -104,6 +104,15 @@ describe.skipIf(!built)(`the Windows installer ${installerFileName(version)} (bu
         child.kill('SIGTERM');
       }
       expect(await exited).toBe(0);
+    });
+
+    it('without a browser exits with the code the launcher turns into a Chinese message box, and says why', () => {
+      const r = spawnSync(process.execPath, [
+        join(unpacked, SHELL_BUNDLE), '--app', join(unpacked, 'app'), '--browser', join(work, 'Edge', 'msedge.exe'),
+        '--profile', join(work, 'profile2'), '--log', join(work, 'log.txt'), '--update-base', server.base,
+      ], { cwd: work, encoding: 'utf8', timeout: 30_000 });
+      expect(r.status).toBe(EXIT_NO_BROWSER);
+      expect(r.stderr).toContain(`无法打开应用窗口: 浏览器不存在: ${join(work, 'Edge', 'msedge.exe')}`);
     });
   });
 });
