@@ -36,14 +36,23 @@ describe.skipIf(!built)('the full update with the installer of npm run package:w
   afterAll(() => stopDisplay());
 
   /** An installation of the built application at the version below, and an update server offering the real installer. */
-  async function setUp(offered = NEXT, spoil: () => void = () => undefined): Promise<Shell> {
+  /** The signed feed rewritten: what a faulty or stale update server could publish. */
+  function resignFeed(change: Record<string, unknown>): void {
+    const feedPath = join(server.dir, feedFileFor());
+    const feed = JSON.parse(readFileSync(feedPath, 'utf8')) as Record<string, unknown>;
+    const text = JSON.stringify({ ...feed, ...change });
+    writeFileSync(feedPath, text);
+    writeFileSync(feedPath + '.sig', signText(text, keys.privateKey));
+  }
+
+  async function setUp(spoil: () => void = () => undefined): Promise<Shell> {
     work = tempDir('installer');
     server = await startUpdateServer(join(work, 'updates'));
     appDir = join(work, 'programs', 'app');
     cpSync(BUILD, appDir, { recursive: true });
     const record = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as Record<string, unknown>;
     writeFileSync(join(appDir, 'package.json'), JSON.stringify({ ...record, version: INSTALLED }));
-    await release({ appDir, outDir: server.dir, key: keys.privateKey, installer: { file: INSTALLER, version: offered, platform: process.platform } });
+    await release({ appDir, outDir: server.dir, key: keys.privateKey, installer: { file: INSTALLER, version: NEXT, platform: process.platform } });
     spoil();
     started = [];
     return startShell({ appDir, publicKey: keys.publicKey, updateBase: server.base, runInstaller: (p, args) => started.push([p, args]) }, work);
@@ -82,15 +91,9 @@ describe.skipIf(!built)('the full update with the installer of npm run package:w
       bytes[bytes.length - 100] ^= 0xff;
       writeFileSync(file, bytes);
     }],
-    ['a signed feed whose digest names another installer', () => {
-      const feedPath = join(server.dir, feedFileFor());
-      const feed = JSON.parse(readFileSync(feedPath, 'utf8')) as Record<string, unknown>;
-      const text = JSON.stringify({ ...feed, sha256: 'ab'.repeat(32) });
-      writeFileSync(feedPath, text);
-      writeFileSync(feedPath + '.sig', signText(text, keys.privateKey));
-    }],
+    ['a signed feed whose digest names another installer', () => resignFeed({ sha256: 'ab'.repeat(32) })],
   ])('%s: the teacher reads "更新失败！", nothing is started and the installation is as it was', async (_, spoil) => {
-    const shell = await setUp(NEXT, spoil);
+    const shell = await setUp(spoil);
     try {
       const before = snapshot(appDir);
       await offerShown(shell);
@@ -108,8 +111,9 @@ describe.skipIf(!built)('the full update with the installer of npm run package:w
     }
   });
 
-  it(`a feed offering an older version (${INSTALLED.replace(/\d+$/, (n) => String(Number(n) - 1))}) offers nothing`, async () => {
-    const shell = await setUp(INSTALLED.replace(/\d+$/, (n) => String(Number(n) - 1)));
+  const OLDER = INSTALLED.replace(/\d+$/, (n) => String(Number(n) - 1));
+  it(`a feed offering an older version (${OLDER}) offers nothing`, async () => {
+    const shell = await setUp(() => resignFeed({ version: OLDER }));
     try {
       const feed = `/tolvaren/${feedFileFor()}`;
       // read at the ready point and again on the root page's check
