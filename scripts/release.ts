@@ -96,6 +96,9 @@ export async function release(o: ReleaseOptions): Promise<{ descriptor: Record<s
   const name = basename(file);
   // the shell refuses a feed that names anything but a plain file name
   if (!isInstallerFileName(name)) throw new Error(`installer file name must be letters, digits, '.', '_' or '-': ${JSON.stringify(name)}`);
+  // an installer published under another version than its own would be offered again after every install
+  const own = /^kestrin-classroom-setup-(.+)\.exe$/.exec(name)?.[1];
+  if (own !== undefined && own !== version) throw new Error(`${name} is the installer of ${own}, not of ${version}`);
   copyFileSync(file, join(o.outDir, name));
   const bytes = readFileSync(file);
   const feed = { version, file: name, size: statSync(file).size, sha256: sha256Hex(bytes), releaseDate: new Date().toISOString() };

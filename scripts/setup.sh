@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
 
-need_debian=(chromium xvfb openbox fonts-noto-cjk curl)
+need_debian=(chromium xvfb openbox fonts-noto-cjk curl nsis p7zip-full)
 missing=()
 for p in "${need_debian[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")

@@ -20,7 +20,8 @@ fi
 
 echo "== lint";        npx eslint .
 echo "== types";       npx vue-tsc --noEmit -p tsconfig.json
-# the build comes first: the shell's tests also run the real application folder
-echo "== build";       npx vite build --logLevel warn
+# the build comes first: the shell's tests also run the real application folder, and the
+# installer's tests unpack the Windows installer (built once here, with the application folder)
+echo "== build and Windows installer"; npx tsx scripts/packageWin.ts
 echo "== unit";        npx vitest run
 echo "== end-to-end";  npx playwright test

@@ -1,52 +1,31 @@
 import { existsSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { APP_HOST } from './appServer';
+import { browserCandidates, browserMissingText, profileDirFor } from './platform';
 
-/** Well-known places of a Chromium-family browser, in order of preference. */
-export function browserCandidates(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string[] {
-  if (platform === 'win32') {
-    const roots = [env['ProgramFiles(x86)'], env.ProgramFiles, env.LOCALAPPDATA].filter((r): r is string => !!r);
-    return [
-      ...roots.map((r) => join(r, 'Microsoft', 'Edge', 'Application', 'msedge.exe')),
-      ...roots.map((r) => join(r, 'Google', 'Chrome', 'Application', 'chrome.exe')),
-    ];
-  }
-  if (platform === 'darwin') {
-    return [
-      '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
-      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
-      '/Applications/Chromium.app/Contents/MacOS/Chromium',
-    ];
-  }
-  return [
-    '/usr/lib/chromium/chromium',
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    '/usr/bin/google-chrome',
-    '/usr/bin/microsoft-edge',
-  ];
-}
+export { browserCandidates };
+
+/** No browser can host the window; the message is for the teacher. */
+export class BrowserNotFound extends Error {}
 
 /** The browser to host the window: the setting when given, else the first well-known one present. */
-export function findBrowser(setting?: string): string {
+export function findBrowser(
+  setting?: string,
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+  exists: (path: string) => boolean = existsSync,
+): string {
   if (setting) {
-    if (!existsSync(setting)) throw new Error(`浏览器不存在: ${setting}`);
+    if (!exists(setting)) throw new BrowserNotFound(`浏览器不存在: ${setting}`);
     return setting;
   }
-  const found = browserCandidates().find((p) => existsSync(p));
-  if (!found) throw new Error('找不到 Chromium 内核的浏览器 (Edge, Chrome 或 Chromium); 请用 --browser 指定其路径');
+  const found = browserCandidates(platform, env).find((p) => exists(p));
+  if (!found) throw new BrowserNotFound(browserMissingText(platform));
   return found;
 }
 
 /** The browser profile of this installation and user. */
-export function defaultProfileDir(): string {
-  if (process.platform === 'win32') {
-    return join(process.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'kestrin-classroom', 'profile');
-  }
-  return join(process.env.XDG_CONFIG_HOME ?? join(homedir(), '.config'), 'kestrin-classroom', 'profile');
-}
+export const defaultProfileDir = (): string => profileDirFor();
 
 export interface WindowLaunch {
   executablePath: string;

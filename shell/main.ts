@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { Shell } from './shell';
+import { BrowserNotFound } from './browser';
+import { EXIT_NO_BROWSER } from './platform';
 import { RELEASE_PUBLIC_KEY } from './updates/signing';
 
 const { values } = parseArgs({
@@ -34,12 +36,14 @@ try {
   process.exit(1);
 }
 
-shell.start().then(
-  () => console.log('shell ready'),
-  (err: Error) => {
-    console.error('无法打开应用窗口:', err.message);
-    process.exit(1);
-  },
-);
+// a failed start also closes the shell: its exit code must be decided before `closed` ends the program
+try {
+  await shell.start();
+  console.log('shell ready');
+} catch (err) {
+  console.error('无法打开应用窗口:', (err as Error).message);
+  // the Windows launcher tells the teacher about a missing browser in a message box
+  process.exit(err instanceof BrowserNotFound ? EXIT_NO_BROWSER : 1);
+}
 await shell.closed;
 process.exit(0);

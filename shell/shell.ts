@@ -8,6 +8,7 @@ import {
 import { APP_ORIGIN, startAppServer, type AppServer } from './appServer';
 import { defaultProfileDir, findBrowser, launchWindow } from './browser';
 import { appendLogLine, rendererLostLine } from './log';
+import { pendingUpdateDirFor, SILENT_INSTALL_ARGS } from './platform';
 import { listInterfaces, openExternal, startInstaller, startOnScreenKeyboard } from './system';
 import { fetchDescriptor, HotUpdater, hotUpdateOffer, type PublishedDescriptor } from './updates/hotUpdate';
 import { recoverInterruptedInstall, type ArchiveLimits, type InstallHooks } from './updates/install';
@@ -37,8 +38,8 @@ export interface ShellOptions {
   extraBrowserArgs?: string[];
   archiveLimits?: ArchiveLimits;
   installHooks?: InstallHooks;
-  /** what `exit-app` does with a downloaded installer; default: start it detached */
-  runInstaller?: (path: string) => void;
+  /** what `exit-app` does with a downloaded installer; default: start it detached and silent */
+  runInstaller?: (path: string, args: readonly string[]) => void;
 }
 
 function readJson(path: string): Record<string, unknown> | null {
@@ -97,6 +98,7 @@ export class Shell {
   private fullDownloadAsked = false;
   private browserPid = 0;
   private quitting = false;
+  private beforeClosed: (() => void) | null = null;
 
   constructor(private readonly o: ShellOptions) {
     this.appDir = resolve(o.appDir);
@@ -117,7 +119,7 @@ export class Shell {
       updateBase: this.updateBase,
       currentVersion: this.packageRecord.version,
       key: this.key,
-      downloadDir: this.o.downloadDir ?? join(this.o.profileDir ?? defaultProfileDir(), '..', 'pending-update'),
+      downloadDir: this.o.downloadDir ?? pendingUpdateDirFor(this.o.profileDir ?? defaultProfileDir()),
     });
     this.installer.autoDownload = false;
     this.installer.autoInstallOnAppQuit = true;
@@ -331,8 +333,9 @@ export class Shell {
   private async quitAndInstall(): Promise<void> {
     if (this.quitting) return;
     const pending = this.installer.pendingInstaller;
+    // started before `closed` resolves: the program exits as soon as it does
+    if (pending) this.beforeClosed = () => (this.o.runInstaller ?? startInstaller)(pending, SILENT_INSTALL_ARGS);
     await this.stop();
-    if (pending) (this.o.runInstaller ?? startInstaller)(pending);
   }
 
   /** Waits (bounded) until the browser process has ended, so that its profile is free for the next start. */
@@ -380,6 +383,13 @@ export class Shell {
     await this.browserExited();
     await this.server?.close();
     this.server = null;
+    const before = this.beforeClosed;
+    this.beforeClosed = null;
+    try {
+      before?.();
+    } catch (err) {
+      console.log('安装程序启动失败', (err as Error).message);
+    }
     this.resolveClosed();
   }
 }

@@ -1,13 +1,9 @@
 import { execFile, spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
-import { win32 } from 'node:path';
 import type { SystemInterfaces } from '../core/shell/messages';
+import { openCommand, oskPath, SILENT_INSTALL_ARGS } from './platform';
 
-/** The on-screen keyboard, from the system folder only (a lookup on the program path could be shadowed). */
-export function oskPath(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string | null {
-  if (platform !== 'win32') return null;
-  return win32.join(env.SystemRoot ?? env.windir ?? 'C:\\Windows', 'System32', 'osk.exe');
-}
+export { openCommand, oskPath };
 
 /** Starts the on-screen keyboard without waiting for it; its output and failures go to the console. */
 export function startOnScreenKeyboard(): void {
@@ -34,13 +30,6 @@ export function externalAddress(arg: unknown): string | null {
   }
 }
 
-/** The program and argument list that opens an address in the system browser; no shell parses the address. */
-export function openCommand(url: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
-  if (platform === 'win32') return ['rundll32.exe', ['url.dll,FileProtocolHandler', url]];
-  if (platform === 'darwin') return ['open', [url]];
-  return ['xdg-open', [url]];
-}
-
 export function openExternal(arg: unknown): void {
   const url = externalAddress(arg);
   if (!url) {
@@ -65,9 +54,9 @@ export function listInterfaces(): SystemInterfaces {
   return out;
 }
 
-/** Starts the downloaded installer, detached, so it outlives the shell. */
-export function startInstaller(path: string): void {
-  const child = spawn(path, [], { detached: true, stdio: 'ignore' });
+/** Starts the downloaded installer, detached, so it outlives the shell; silent, so an update needs no clicks. */
+export function startInstaller(path: string, args: readonly string[] = SILENT_INSTALL_ARGS): void {
+  const child = spawn(path, [...args], { detached: true, stdio: 'ignore' });
   child.on('error', (err) => console.log('安装程序启动失败', err.message));
   child.unref();
 }

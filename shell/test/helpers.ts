@@ -13,25 +13,33 @@ export const tempDir = (prefix: string) => mkdtempSync(join(tmpdir(), `kestrin-$
 /** A display for the window: the environment's, or an Xvfb with openbox of our own. */
 export async function ensureDisplay(): Promise<() => void> {
   if (process.env.DISPLAY) return () => undefined;
-  // test files run side by side: start from a number of this process's own and skip taken ones
-  let n = 150 + (process.pid % 400);
-  for (let attempt = 0; attempt < 20; attempt++, n++) {
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    let exited = false;
-    xvfb.once('exit', () => (exited = true));
-    for (let i = 0; i < 50 && !exited && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 100));
-    if (exited) continue; // another one took the number first
-    process.env.DISPLAY = `:${n}`;
-    const wm: ChildProcess = spawn('openbox', [], { stdio: 'ignore', env: process.env });
-    await new Promise((r) => setTimeout(r, 300));
-    return () => {
-      wm.kill();
-      xvfb.kill();
-      delete process.env.DISPLAY;
-    };
-  }
-  throw new Error('no free display number for Xvfb');
+  // Xvfb picks a free number itself and writes it to fd 3 once it accepts connections: test files
+  // (and other people's) start displays side by side, and a number chosen here could be taken by
+  // another server between the check and the start
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const number = await new Promise<string>((ok, fail) => {
+    let text = '';
+    const timer = setTimeout(() => fail(new Error('Xvfb did not start')), 10_000);
+    xvfb.stdio[3]!.on('data', (d: Buffer) => {
+      text += d.toString();
+      if (text.includes('\n')) {
+        clearTimeout(timer);
+        ok(text.trim());
+      }
+    });
+    xvfb.once('exit', () => {
+      clearTimeout(timer);
+      fail(new Error('Xvfb ended before it was ready'));
+    });
+  });
+  process.env.DISPLAY = `:${number}`;
+  const wm: ChildProcess = spawn('openbox', [], { stdio: 'ignore', env: process.env });
+  await new Promise((r) => setTimeout(r, 300));
+  return () => {
+    wm.kill();
+    xvfb.kill();
+    delete process.env.DISPLAY;
+  };
 }
 
 /** The page script of the test application: the bridge as the page side uses it. */
