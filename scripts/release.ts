@@ -52,13 +52,18 @@ function filesOf(dir: string): string[] {
   return out.sort();
 }
 
-/** Zips the application folder as `<folder name>/...`, with the package record carrying `hotversion`. */
+/**
+ * Zips the application folder as `<folder name>/...`, with the package record carrying `hotversion`.
+ * The installation's `settings.json` stays out: it belongs to each installation, and the archive
+ * is unpacked over the installed files, so an installation keeps the settings it has.
+ */
 async function writeArchive(appDir: string, zipPath: string, hotversion: string): Promise<void> {
   const zip = new yazl.ZipFile();
   const name = basename(appDir);
   for (const file of filesOf(appDir)) {
     const rel = relative(appDir, file).split(sep).join('/');
     const entry = `${name}/${rel}`;
+    if (rel === 'settings.json') continue;
     if (rel === 'package.json') {
       const record = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
       zip.addBuffer(Buffer.from(JSON.stringify({ ...record, hotversion }, null, 2) + '\n'), entry, { mode: 0o100644 });

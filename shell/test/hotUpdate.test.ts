@@ -260,6 +260,18 @@ describe('an install', () => {
     expect(existsSync(stagingDirOf(appDir))).toBe(false);
     rm(parent);
   });
+
+  it('of a published release keeps the installation\'s own settings', async () => {
+    const work = tempDir('install-settings');
+    const newApp = makeApp(join(work, 'release'), { marker: 'new', hotversion: '1.0.19', updateBase: 'http://127.0.0.1:1/built-default' });
+    await release({ appDir: newApp, outDir: join(work, 'updates'), key: keys.privateKey });
+    const appDir = makeApp(join(work, 'installed'), { updateBase: 'http://127.0.0.1:2/changed-by-the-school' });
+    const own = readFileSync(join(appDir, 'settings.json'), 'utf8');
+    await installArchive(join(work, 'updates', 'app.zip'), appDir);
+    expect(readFileSync(join(appDir, 'index.html'), 'utf8')).toContain('new');
+    expect(readFileSync(join(appDir, 'settings.json'), 'utf8')).toBe(own);
+    rm(work);
+  });
 });
 
 describe('an install of an archive that would not move the installed version forward', () => {
