@@ -261,3 +261,8 @@ await main();
 console.log('');
 const account = spawnSync(process.execPath, ['--import', 'tsx', new URL('./account.ts', import.meta.url).pathname], { stdio: 'inherit' });
 if (account.status !== 0) process.exitCode = account.status ?? 1;
+
+// … and so do the roll call's and the line-up's.
+console.log('');
+const classroom = spawnSync(process.execPath, ['--import', 'tsx', new URL('./classroom.ts', import.meta.url).pathname], { stdio: 'inherit' });
+if (classroom.status !== 0) process.exitCode = classroom.status ?? 1;
