@@ -25,10 +25,14 @@ interface Team {
   students: { studentId: number; studentName: string }[];
 }
 
+/** 1920 × 1080, then 1366 × 768 as a window of that size, and zoomed to 0.6 as the display scaling does on Windows. */
 async function snap(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}-1920x1080.png` });
   await page.setViewportSize({ width: 1366, height: 768 });
   await page.screenshot({ path: `${shots}/${name}-1366x768.png` });
+  await page.evaluate(() => document.body.style.setProperty('zoom', '0.6'));
+  await page.screenshot({ path: `${shots}/${name}-1366x768-zoom0.6.png` });
+  await page.evaluate(() => document.body.style.removeProperty('zoom'));
   await page.setViewportSize({ width: 1920, height: 1080 });
 }
 
