@@ -150,6 +150,32 @@ test('attendance with one student on leave and one absent opens a course record 
   await expect(page.getByText('此页面尚未完成')).toBeVisible();
 });
 
+test('a refused attendance keeps the roll call as it was and opens no course record', async ({ page, app, service }) => {
+  const teacher = await signedIn(page, service, HAIDIAN);
+  // an arrangement that is not this class's: the service refuses the attendance
+  await page.goto(`${app.url}#/callname?gid=1002&did=80001&cid=6103&courseId=5001`);
+  await expect(page.locator('.student-card')).toHaveCount(8);
+  await page.getByRole('button', { name: '一键到课' }).click();
+  await page.getByRole('button', { name: '开始上课' }).click();
+  await expect(page.getByText('课程安排不存在或不属于该班级')).toBeVisible();
+  await expect(page).toHaveURL(/#\/callname\?/);
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await expect(page.getByText('到课 8 / 共 8 人')).toBeVisible();
+  // the next accepted attendance is the service's first course record
+  const first = await fetch(`${service.base}/v1/ai/course/student`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', token: teacher.token, schoolId: String(HAIDIAN) },
+    body: JSON.stringify({ gradeId: 1002, arrageId: 80007, aiCourseId: 6103, currId: 5001, list: [1, 2].map((n) => ({ studentId: 100200 + n, status: 1 })) }),
+  });
+  expect(((await first.json()) as { data: number }).data).toBe(1);
+
+  // "返回" asks first; "取消" stays
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('是否返回首页?')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page).toHaveURL(/#\/callname\?/);
+});
+
 test('hand-picked teams and drawn teams reach the service and the line-up; a refused save leaves none', async ({ page, app, service }) => {
   const teacher = await signedIn(page, service, HAIDIAN);
   await openRollCall(page, app.url, 1002, '数学启蒙B班（周日下午）', 5001);

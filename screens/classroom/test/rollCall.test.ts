@@ -202,6 +202,18 @@ describe('reading-class roll call', () => {
     ]);
   });
 
+  it('opens the promotion pop-up for a student whom the award lifted to a new level', async () => {
+    vi.mocked(getStudents).mockReturnValueOnce(ok([rec(1, 148), rec(2, 20)]) as never);
+    const screen = useCallnameYuedu(yq, '', router);
+    await screen.inintData();
+    expect(screen.promotion.promotedShow.value).toBe(false);
+    vi.mocked(addCornsV3).mockReturnValue(ok(null) as never);
+    vi.mocked(getStudents).mockReturnValueOnce(ok([rec(1, 151, 1), rec(2, 20)]) as never);
+    await screen.giveScore(screen.list.value[0], 3);
+    expect(screen.promotion.promotedList.value.map((s) => s.value)).toEqual([1]);
+    expect(screen.promotion.promotedShow.value).toBe(true);
+  });
+
   it('leaves the pop-over open and the list as it was when the award fails', async () => {
     vi.mocked(getStudents).mockReturnValueOnce(ok([rec(1, 10), rec(2, 20)]) as never);
     const screen = useCallnameYuedu(yq, '', router);
