@@ -94,9 +94,10 @@ export function usePromotion(options: PromotionOptions = {}) {
     promotedShow.value = false;
     phase.value = 'acknowledging';
     const schoolId = persistent.get('organId');
+    // The record is the one just shown, even if the host builds a new queue during the wait.
+    const student = current();
     // Not cancelled when the host is left: an acknowledgement whose wait has begun is sent.
     setTimeout(() => {
-      const student = current();
       if (student) void updateStatus(student, schoolId, mine);
       else if (mine === run) phase.value = 'idle';
     }, PROMOTION_WAIT_MS);
