@@ -266,3 +266,7 @@ if (account.status !== 0) process.exitCode = account.status ?? 1;
 console.log('');
 const classroom = spawnSync(process.execPath, ['--import', 'tsx', new URL('./classroom.ts', import.meta.url).pathname], { stdio: 'inherit' });
 if (classroom.status !== 0) process.exitCode = classroom.status ?? 1;
+
+// … and the promotion sequence's (video start, "继续" to the next pop-up).
+console.log('');
+if (spawnSync(process.execPath, ['--import', 'tsx', new URL('./promotion.ts', import.meta.url).pathname], { stdio: 'inherit' }).status !== 0) process.exitCode = 1;
