@@ -27,8 +27,12 @@ interface Team {
 
 /** 1920 × 1080, then 1366 × 768 as a window of that size, and zoomed to 0.6 as the display scaling does on Windows. */
 async function snap(page: Page, name: string) {
+  // the lift of a selected card, a pop-over's entrance: let every transition finish first
+  const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await settled();
   await page.screenshot({ path: `${shots}/${name}-1920x1080.png` });
   await page.setViewportSize({ width: 1366, height: 768 });
+  await settled();
   await page.screenshot({ path: `${shots}/${name}-1366x768.png` });
   await page.evaluate(() => document.body.style.setProperty('zoom', '0.6'));
   await page.screenshot({ path: `${shots}/${name}-1366x768-zoom0.6.png` });
