@@ -298,6 +298,12 @@ test('a reading class gives coins before the lesson and the service counts them'
     Number((await teacher.get<StudentRow[]>('/v1/ai/course/student?gradeId=1003&type=0', HAIDIAN)).find((s) => s.label === name)?.inte);
   const before = await points('谢安然'); // 260
 
+  // the pop-over opens above its button and a click elsewhere closes it
+  await page.locator('.yuedu__cell', { hasText: '马晨曦' }).getByRole('button', { name: '奖励' }).click();
+  await expect(page.getByRole('button', { name: '1澄穗币' })).toBeInViewport({ ratio: 1 });
+  await page.getByRole('heading', { name: '点名' }).click();
+  await expect(page.getByRole('button', { name: '1澄穗币' })).toHaveCount(0);
+
   await card(page, '谢安然').click(); // marked present before the award
   const cell = page.locator('.yuedu__cell', { hasText: '谢安然' });
   await cell.getByRole('button', { name: '奖励' }).click();
@@ -308,7 +314,7 @@ test('a reading class gives coins before the lesson and the service counts them'
   // the card takes the new points and keeps its state
   await expect(cell.locator('[role="progressbar"]')).toHaveText('75.33%'); // 263 mod 150 = 113
   await expect(card(page, '谢安然')).toContainText('到课');
-  await expect(page.getByRole('button', { name: '3澄穗币' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '3澄穗币' })).toHaveCount(0);
 
   // start the lesson: straight to the video lesson, no teams
   await card(page, '罗一鸣').click();
