@@ -104,7 +104,8 @@ medal() {
 # The fanfare of every promotion: four rising notes, then a chord that fades out.
 FANFARE="0.22*(between(t,0,0.14)*sin(2*PI*523.25*t)+between(t,0.14,0.28)*sin(2*PI*659.25*t)+between(t,0.28,0.42)*sin(2*PI*783.99*t)+gte(t,0.42)*exp(-(t-0.42)*1.4)*(sin(2*PI*1046.5*t)+0.6*sin(2*PI*783.99*t)+0.5*sin(2*PI*659.25*t))/1.6)"
 
-# promotion OUT BADGE DARK MID LIGHT: rays turning behind the badge, which springs in and settles.
+# promotion OUT BADGE DARK MID LIGHT: rays turning behind the badge, which springs in and settles
+# in the upper middle, leaving the top line and the lower third to the pop-up's texts.
 promotion() {
   local file=$1 art=$2 dark=$3 mid=$4 light=$5 secs=3
   convert -size 960x540 radial-gradient:"$mid-$dark" "${PNG_FIXED[@]}" "$TMP/bg.png"
@@ -116,21 +117,25 @@ promotion() {
   # 1200 px square: its inscribed circle covers the whole frame around the badge at any angle
   convert -size 1200x1200 xc:none -fill 'rgba(255,255,255,0.16)' "${rays[@]}" \
     -fill "$light" -draw 'circle 600,600 600,450' -channel A -blur 0x40 +channel "${PNG_FIXED[@]}" "$TMP/rays.png"
-  ffmpeg -hide_banner -loglevel error -y -filter_threads 1 -filter_complex_threads 1 \
+  # Drawn first into raw frames, then encoded: in one pass the bytes vary from run to run under
+  # load (each step on its own gives the same bytes every time).
+  ffmpeg -hide_banner -loglevel error -y -filter_complex_threads 1 \
     -loop 1 -framerate 25 -t "$secs" -i "$TMP/bg.png" \
     -loop 1 -framerate 25 -t "$secs" -i "$TMP/rays.png" \
     -loop 1 -framerate 25 -t "$secs" -i "$art" \
-    -f lavfi -i "aevalsrc=exprs='${FANFARE}':s=44100:d=${secs}" \
     -filter_complex "\
 [1:v]format=rgba,rotate=a='t*0.35':c=none:ow=1200:oh=1200,fade=t=in:st=0.1:d=0.5:alpha=1[r];\
-[2:v]format=rgba,scale=w='trunc(300*if(lt(t,0.45),0.2+1.95*t,if(lt(t,0.7),1.08-0.32*(t-0.45),1))/2)*2':h=-2:eval=frame[b];\
-[0:v][r]overlay=x=(W-w)/2:y=230-h/2:format=auto[g];\
-[g][b]overlay=x=(W-w)/2:y=230-h/2:eval=frame:format=auto,format=yuv420p[v];\
-[3:a]afade=t=out:st=2.4:d=0.6[a]" \
-    -map '[v]' -map '[a]' -t "$secs" \
+[2:v]format=rgba,scale=w='trunc(260*if(lt(t,0.45),0.2+1.95*t,if(lt(t,0.7),1.08-0.32*(t-0.45),1))/2)*2':h=-2:eval=frame[b];\
+[0:v][r]overlay=x=(W-w)/2:y=205-h/2:format=auto[g];\
+[g][b]overlay=x=(W-w)/2:y=205-h/2:eval=frame:format=auto,format=yuv420p[v]" \
+    -map '[v]' -t "$secs" -c:v rawvideo -f nut "$TMP/frames.nut"
+  ffmpeg -hide_banner -loglevel error -y -i "$TMP/frames.nut" \
+    -f lavfi -i "aevalsrc=exprs='${FANFARE}':s=44100:d=${secs},afade=t=out:st=2.4:d=0.6" \
+    -map 0:v -map 1:a -t "$secs" \
     -c:v libx264 -profile:v main -preset slow -crf 32 -pix_fmt yuv420p -threads 1 -g 75 \
     -c:a aac -b:a 48k -ac 1 -movflags +faststart \
     -fflags +bitexact -flags:v +bitexact -flags:a +bitexact -map_metadata -1 "$file"
+  rm -f "$TMP/frames.nut"
 }
 
 echo 'make-levels: badges and medals'
