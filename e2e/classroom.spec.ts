@@ -320,5 +320,12 @@ test('a reading class gives coins before the lesson and the service counts them'
   await card(page, '罗一鸣').click();
   await page.getByRole('button', { name: '开始上课' }).click();
   await expect(page).toHaveURL(/#\/play\?id=\d+&gid=1003&cid=6202&courseType=4/);
+  // the coin balance of the new lesson's present students holds the award (7 + 3)
+  const id = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'));
+  const balances = await teacher.get<{ studentName: string; cornNum: number }[]>(`/v1/ai/studentList?recordId=${id}`, HAIDIAN);
+  expect(balances.map((b) => [b.studentName, b.cornNum])).toEqual([
+    ['罗一鸣', 44],
+    ['谢安然', 10],
+  ]);
   await expect(page.getByText('此页面尚未完成')).toBeVisible();
 });
