@@ -6,7 +6,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, latestCode, presetStorage, type Service } from './helpers/classroom';
 
 const PHONE = '13800138000';
@@ -43,6 +43,24 @@ async function api<T>(service: Service, token: string, path: string, campus?: nu
   if (campus !== undefined) headers.schoolId = String(campus);
   const r = await fetch(`${service.base}${path}`, { headers });
   return ((await r.json()) as { data: T }).data;
+}
+
+/** Waits for the library tab's own second row: its first sub-category chosen, its course groups after it. */
+async function libraryOptions(page: Page) {
+  const first = page.locator('.chip-row').nth(1).locator('.chip').first();
+  await expect(first).toHaveClass(/is-active/);
+  await expect(first).not.toHaveClass(/chip--group/);
+  await expect(page.locator('.chip--group').first()).toBeVisible();
+}
+
+/** Clicks a course group and waits until the cards shown are the group's own courses. */
+async function chooseGroup(page: Page, group: Locator) {
+  const reply = page.waitForResponse((r) => r.url().includes('/v1/ai/getCourseByIds'));
+  await group.click();
+  const body = (await (await reply).json()) as { data: { courseName: string }[] };
+  expect(body.data.length).toBeGreaterThan(0);
+  await expect(page.locator('.home__panel .course-card')).toHaveText(body.data.map((c) => c.courseName));
+  await expect(page.locator('.home__panel .course-list[aria-busy]')).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** 1920 × 1080, then the 1366 band as is and zoomed to 0.6 as the scaler does on Windows, and the smallest band at 0.5. */
@@ -149,16 +167,16 @@ test('a new teacher signs in, chooses a campus, reads the notices, browses the l
   const group = page.locator('.chip--group').first();
   await expect(group).toBeVisible();
   await expect(page.locator('.chip-row__break + .chip')).toHaveText('寒假特训');
-  await group.click();
+  await chooseGroup(page, group);
   await expect(group).toHaveClass(/is-active/);
-  const cards = page.locator('.home__panel .course-card');
-  await expect(cards.first()).toBeVisible();
   await snap(page, 'home-library');
   await page.getByRole('button', { name: '教师专用' }).click();
   await expect(page).toHaveURL(/#\/Dashboard$/);
   await expect(page.locator('.chip--large').first()).toHaveClass(/is-active/);
   await page.getByRole('button', { name: '澄穗优课' }).click();
-  await page.locator('.chip--group').first().click();
+  // the teachers' groups stay on the row until the library's own options have come
+  await libraryOptions(page);
+  await chooseGroup(page, page.locator('.chip--group').first());
   await page.locator('.home__panel .course-card').first().click();
   await expect(page).toHaveURL(/#\/callname\?gid=&did=&cid=\d+$/);
   await page.goBack();
@@ -352,4 +370,46 @@ test('campus choice: a campus without a name sends nothing; a refused choice goe
   await expect(page).toHaveURL(/#\/Dashboard$/);
   expect(JSON.parse(puts[0])).toEqual({ organId: organs[0].value });
   expect(await store(page, 'organId')).toBe(String(organs[0].value));
+});
+
+test('a course card clicked while its list is being replaced opens nothing; the new list opens in its own mode', async ({ page, app, service }) => {
+  const signed = await signInElsewhere(service);
+  await presetStorage(page, { token: signed.token, username: PHONE, organs: JSON.stringify(signed.organs), organId: String(signed.organs[0].value), noticeList: JSON.stringify([{ id: 9001 }, { id: 9002 }]) });
+  const visited: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) visited.push(f.url());
+  });
+  // the group's courses are held back until the test lets them through
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/v1/ai/getCourseByIds', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto(app.url + '#/Dashboard');
+  await page.getByRole('button', { name: '澄穗优课' }).click();
+  await libraryOptions(page);
+  const list = page.locator('.home__panel .course-list[aria-busy]');
+  const cards = page.locator('.home__panel .course-card');
+  await expect(list).not.toHaveAttribute('aria-busy', 'true');
+  const before = await cards.allTextContents();
+  expect(before.length).toBeGreaterThan(0);
+
+  const reply = page.waitForResponse((r) => r.url().includes('/v1/ai/getCourseByIds'));
+  await page.locator('.chip--group').first().click();
+  await expect(list).toHaveAttribute('aria-busy', 'true');
+  const mark = visited.length;
+  await cards.first().click(); // a sub-category's course, while the group's are on their way
+  release();
+  const body = (await (await reply).json()) as { data: { courseName: string; courseId?: number; id?: number }[] };
+  await expect(cards).toHaveText(body.data.map((c) => c.courseName));
+  await expect(list).not.toHaveAttribute('aria-busy', 'true');
+  expect(visited.slice(mark).filter((u) => !u.includes('#/Dashboard'))).toEqual([]);
+  await expect(page).toHaveURL(/#\/Dashboard\?index=1$/);
+
+  await cards.first().click();
+  const first = body.data[0];
+  await expect(page).toHaveURL(new RegExp(`#/callname\\?gid=&did=&cid=${first.courseId ?? first.id}$`));
+  expect(visited.filter((u) => !u.includes('#/Dashboard') && !u.includes('#/login'))).toHaveLength(1);
 });

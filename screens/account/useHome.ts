@@ -49,6 +49,12 @@ export function useHome(openNotices: () => void) {
     option: null as Id | null,
     group: 0,
     courses: [] as CourseRecord[],
+    /**
+     * True while the course list shown is about to be replaced (a tab, category, option or group
+     * has been chosen and its courses have not arrived): the mark already belongs to the coming
+     * list, so a click on a card of the old one would open it in the wrong mode.
+     */
+    replacing: false,
     mark: null as Id | null,
     warning: '',
     notices: [] as NoticeRecord[],
@@ -58,6 +64,17 @@ export function useHome(openNotices: () => void) {
   });
   // A later category choice makes the replies of an earlier one stale.
   let optionsRound = 0;
+  // Likewise for the course list: only the reply of the latest choice may fill it.
+  let coursesRound = 0;
+  function beginCourses(): number {
+    state.replacing = true;
+    return ++coursesRound;
+  }
+  function endCourses(round: number): boolean {
+    if (round !== coursesRound) return false;
+    state.replacing = false;
+    return true;
+  }
   // Notices that arrive after the screen was left were never shown, so they do not count as fetched.
   let left = false;
   if (getCurrentScope()) onScopeDispose(() => (left = true));
@@ -96,10 +113,12 @@ export function useHome(openNotices: () => void) {
     state.group = position;
     const option = state.options[position];
     if (!option) return;
+    const round = beginCourses();
     getCourseByIds(splitCourseIds(String(option.course ?? option.value))).then((r) => {
+      if (!endCourses(round)) return;
       if (isCode200(r.code)) state.courses = r.data ?? [];
       else ElMessage({ type: 'error', message: '获取失败' });
-    }, quiet);
+    }, () => endCourses(round));
   }
 
   function chooseOption(option: HomeOption, position: number) {
@@ -110,61 +129,72 @@ export function useHome(openNotices: () => void) {
       chooseGroup(position);
       return;
     }
+    const round = beginCourses();
     getCourses({ categoryId: option.value }).then((r) => {
-      if (Array.isArray(r.data) && r.data.length) state.courses = r.data;
-    }, quiet);
+      if (endCourses(round) && Array.isArray(r.data) && r.data.length) state.courses = r.data;
+    }, () => endCourses(round));
   }
 
-  async function loadOptions(categoryId: Id) {
+  /** `settled` is called when the chain ends, whether or not it chose an option. */
+  async function loadOptions(categoryId: Id, settled: () => void) {
     const round = ++optionsRound;
     try {
       const sub = await getSubCategory({ categoryId });
-      if (round !== optionsRound) return;
+      if (round !== optionsRound) return settled();
       state.options = Array.isArray(sub.data) ? [...sub.data] : [];
     } catch {
-      return;
+      return settled();
     }
     getBindModelCourseList({ categoryId }).then((r) => {
       if (round === optionsRound) state.options.push(...groupsToOptions(r.data ?? []));
     }, quiet);
     if (state.options.length) chooseOption(state.options[0], 0);
+    settled();
   }
 
-  function chooseCategory(category: CategoryRecord) {
+  function chooseCategory(category: CategoryRecord, settled: () => void = () => {}) {
     state.category = category.value;
-    void loadOptions(category.value);
+    void loadOptions(category.value, settled);
   }
 
-  function loadCategories() {
+  function loadCategories(settled: () => void) {
     getCategory({ schoolId: persistent.get('organId') }).then((r) => {
       if (Array.isArray(r.data) && r.data.length) {
         state.categories = r.data;
-        chooseCategory(r.data[0]);
-      }
-    }, quiet);
+        chooseCategory(r.data[0], settled);
+      } else settled();
+    }, settled);
   }
 
-  function loadTeacherCourses() {
+  function loadTeacherCourses(settled: () => void) {
     optionsRound++;
     getModelCourseList({ type: 2 }).then((r) => {
       if (!isCode200(r.code)) {
         ElMessage({ type: 'error', message: '获取示范课课程列表失败' });
-        return;
+        return settled();
       }
       state.options = groupsToOptions(r.data ?? []);
       if (state.options[state.group]) chooseGroup(state.group);
-    }, quiet);
+      settled();
+    }, settled);
   }
 
   /** The tab bar has already changed the address; this changes the panel. */
   function cutHeaderTab(position: number, record: HomeTab) {
     state.tabRecord = record;
     state.mark = record.value ?? null;
-    if (position === 1) loadCategories();
+    // The courses shown belong to the tab left until the new tab's own list arrives; a choice
+    // made on the way starts a round of its own, which this one's end then leaves alone.
+    const round = beginCourses();
+    const settled = () => void endCourses(round);
+    if (position === 1) loadCategories(settled);
     else if (position === 2) {
       state.group = 0;
-      loadTeacherCourses();
-    } else loadGrades();
+      loadTeacherCourses(settled);
+    } else {
+      settled();
+      loadGrades();
+    }
     state.animation = nextAnimation(state.animation);
     state.tab = position;
   }

@@ -261,3 +261,12 @@ await main();
 console.log('');
 const account = spawnSync(process.execPath, ['--import', 'tsx', new URL('./account.ts', import.meta.url).pathname], { stdio: 'inherit' });
 if (account.status !== 0) process.exitCode = account.status ?? 1;
+
+// … and so do the roll call's and the line-up's.
+console.log('');
+const classroom = spawnSync(process.execPath, ['--import', 'tsx', new URL('./classroom.ts', import.meta.url).pathname], { stdio: 'inherit' });
+if (classroom.status !== 0) process.exitCode = classroom.status ?? 1;
+
+// … and the promotion sequence's (video start, "继续" to the next pop-up).
+console.log('');
+if (spawnSync(process.execPath, ['--import', 'tsx', new URL('./promotion.ts', import.meta.url).pathname], { stdio: 'inherit' }).status !== 0) process.exitCode = 1;

@@ -281,4 +281,8 @@ say_zh "$BUCKET/demo/zhongqiu.mp3" '中秋节，吃月饼，赏月亮。'
 say_zh "$BUCKET/demo/guoqing.mp3" '国庆节，看升旗，放烟花。'
 tone "$BUCKET/demo/ding.mp3" 880 0.4
 
+# ---------------------------------------------------------------- level badges, medals, promotion videos
+
+bash "$SRC/make-levels.sh"
+
 echo "make-media: done, $(find "$STATIC" "$BUCKET" -type f | wc -l) files, $(du -sh "$STATIC" "$BUCKET" | awk '{print $1}' | paste -sd' ')"

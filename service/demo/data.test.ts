@@ -281,11 +281,11 @@ describe('classes, students and lessons', () => {
     expect(everyone.every((s) => Number.isInteger(s.points) && s.points >= 0 && s.coins >= 0)).toBe(true);
   });
 
-  it('marks exactly two students promoted, at the first campus, just past a level boundary', () => {
+  it('marks two students promoted at the first campus and three in the roll-call class, all just past a level boundary', () => {
     const promoted = everyone.filter((s) => s.promoted);
-    expect(promoted).toHaveLength(2);
     const firstCampus = data.teachers.find((t) => t.phone === '13800138000')?.campusIds[0];
-    expect(promoted.every((s) => s.campusId === firstCampus)).toBe(true);
+    expect(promoted.filter((s) => s.campusId === firstCampus)).toHaveLength(2);
+    expect(promoted.filter((s) => s.campusId !== firstCampus).map((s) => s.id)).toEqual([100501, 100502, 100503]);
     expect(promoted.every((s) => s.points >= 150 && s.points % 150 < 30)).toBe(true);
   });
 

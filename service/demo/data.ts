@@ -18,6 +18,7 @@ import type {
   DemoNode,
   DemoStudent,
 } from './types';
+import { classroomArrangements, classroomClasses } from './classroomData';
 
 // ---------------------------------------------------------------- content records
 
@@ -825,8 +826,8 @@ export const demoData: DemoData = {
       pdWarnStr: '',
     },
   ],
-  classes,
-  arrangements,
+  classes: [...classes, ...classroomClasses],
+  arrangements: [...arrangements, ...classroomArrangements(courseName)],
   categories,
   courseGroups,
   courses,

@@ -183,4 +183,98 @@ describe('home screen', () => {
     await flushPromises();
     expect(h.state.warning).toBe('a；c');
   });
+
+  describe('a course list being replaced', () => {
+    /** A reply the test answers when it chooses. */
+    function later() {
+      let answer: (data: unknown, code?: string) => void = () => {};
+      let fail: () => void = () => {};
+      const p = new Promise((res, rej) => {
+        answer = (data, code = '200') => res({ code, success: true, message: '', data });
+        fail = () => rej(new Error('网络异常'));
+      });
+      return { p, answer: (data: unknown, code?: string) => answer(data, code), fail: () => fail() };
+    }
+    const options = [{ value: 11, label: '启蒙' }, { value: '7,8', label: '示范课', group: true, course: '7,8' }];
+
+    it('is marked from the choice until its own reply; an earlier choice answering late changes nothing', async () => {
+      const sub = later();
+      const group = later();
+      api.getCourses.mockReturnValue(sub.p);
+      api.getCourseByIds.mockReturnValue(group.p);
+      const h = await home();
+      h.state.courses = [course(5)];
+      h.state.options = [...options];
+      h.chooseOption(h.state.options[0], 0);
+      expect(h.state.replacing).toBe(true);
+      h.chooseOption(h.state.options[1], 1); // the teacher clicks the group before the sub-category answered
+      group.answer([course(7), course(8)]);
+      await flushPromises();
+      expect(h.state.replacing).toBe(false);
+      expect(h.state.courses).toEqual([course(7), course(8)]);
+      sub.answer([course(1)]);
+      await flushPromises();
+      expect(h.state.courses).toEqual([course(7), course(8)]);
+      expect(h.state.mark).toBe(82341);
+      expect(h.state.replacing).toBe(false);
+    });
+
+    it.each([
+      ['the group reply fails', (r: ReturnType<typeof later>) => r.fail(), [course(5)]],
+      ['the group reply has code 500', (r: ReturnType<typeof later>) => r.answer([course(9)], '500'), [course(5)]],
+      ['the group reply arrives', (r: ReturnType<typeof later>) => r.answer([course(9)]), [course(9)]],
+    ])('ends when %s', async (_n, settle, courses) => {
+      const group = later();
+      api.getCourseByIds.mockReturnValue(group.p);
+      const h = await home();
+      h.state.courses = [course(5)];
+      h.state.options = [...options];
+      h.chooseOption(h.state.options[1], 1);
+      expect(h.state.replacing).toBe(true);
+      settle(group);
+      await flushPromises();
+      expect(h.state.replacing).toBe(false);
+      expect(h.state.courses).toEqual(courses);
+    });
+
+    it.each([
+      ['the library tab, whose categories fail', 1, () => api.getCategory.mockReturnValue(Promise.reject(new Error('x')))],
+      ['the library tab, with no categories', 1, () => api.getCategory.mockReturnValue(ok([]))],
+      ['the library tab, whose category has no sub-category', 1, () => {
+        api.getCategory.mockReturnValue(ok([{ value: 3001, label: '数学' }]));
+        api.getSubCategory.mockReturnValue(ok([]));
+        api.getBindModelCourseList.mockReturnValue(ok([]));
+      }],
+      ['the teachers tab, whose groups are refused', 2, () => api.getModelCourseList.mockReturnValue(ok([], '500'))],
+      ['the teachers tab, with no groups', 2, () => api.getModelCourseList.mockReturnValue(ok([]))],
+      ['the classes tab', 0, () => api.getGrades.mockReturnValue(ok([]))],
+    ])('from a tab change to %s, until the chain ends without a new list', async (_n, tab, arrange) => {
+      arrange();
+      const h = await home();
+      h.state.courses = [course(5)];
+      h.cutHeaderTab(tab, { label: String(tab) });
+      if (tab !== 0) expect(h.state.replacing).toBe(true);
+      await flushPromises();
+      expect(h.state.replacing).toBe(false);
+      expect(h.state.courses).toEqual([course(5)]);
+    });
+
+    it('from a tab change until the first sub-category\'s courses have arrived', async () => {
+      const sub = later();
+      api.getCategory.mockReturnValue(ok([{ value: 3001, label: '数学' }]));
+      api.getSubCategory.mockReturnValue(ok([{ value: 11, label: '启蒙' }]));
+      api.getBindModelCourseList.mockReturnValue(ok([]));
+      api.getCourses.mockReturnValue(sub.p);
+      const h = await home();
+      h.state.courses = [course(5)];
+      h.cutHeaderTab(1, { label: '澄穗优课' });
+      await flushPromises();
+      expect(h.state.option).toBe(11);
+      expect(h.state.replacing).toBe(true);
+      sub.answer([course(1)]);
+      await flushPromises();
+      expect(h.state.replacing).toBe(false);
+      expect(h.state.courses).toEqual([course(1)]);
+    });
+  });
 });

@@ -1,0 +1,177 @@
+/**
+ * Roll-call benchmark, in Debian's chromium against the real classroom service on 127.0.0.1:
+ *   - "去上课" on the class list to the roll-call cards drawn, for a class of 30 students;
+ *   - "确认分组" on the grouping screen to the line-up drawn (15 against 15);
+ *   - the promotion pop-up's video: from the pop-up in the page to the video playing.
+ * The first run (the screen's code not loaded yet) is reported apart from the median and worst of
+ * the later runs. "Drawn" is the first animation frame after the cards are in the page, plus one.
+ *
+ *   npx vite build && npx tsx scripts/bench/classroom.ts [--runs 15]
+ *
+ * The service gets its own data folder under /tmp with one extra class of 30 students; before
+ * each run one of them is marked promoted, so every visit opens one pop-up.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../../e2e/helpers/chromium';
+import { serveApp, startService } from '../../e2e/helpers/servers';
+import { PHONE, signInTeacher, teacherStorage } from '../../e2e/helpers/teacher';
+
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = Math.min(Math.max(runsArg > 0 ? Number(process.argv[runsArg + 1]) || 15 : 15, 2), 30);
+const BENCH_CLASS = 1998;
+const SIZE = 30;
+const CLASS_NAME = '测速班（三十人）';
+
+/** Adds a class of 30 students of the demonstration teacher at the first campus, with one lesson to teach. */
+function addBenchClass(dataDir: string): { campus: number; course: number } {
+  const db = new Database(join(dataDir, 'classroom.db'));
+  try {
+    const teacher = db.prepare('SELECT id FROM teachers WHERE phone = ?').get(PHONE) as { id: number };
+    const first = db
+      .prepare('SELECT campus_id AS campus, course_id AS course, course_name AS name, course_type AS type FROM classes WHERE teacher_id = ? AND course_type <> 4 ORDER BY campus_id, position LIMIT 1')
+      .get(teacher.id) as { campus: number; course: number; name: string; type: number };
+    const lesson = db.prepare('SELECT course_id AS id, course_name AS name FROM arrangements ORDER BY id LIMIT 1').get() as { id: number; name: string };
+    db.transaction(() => {
+      db.prepare('INSERT INTO classes (id, campus_id, teacher_id, name, course_id, course_name, course_type, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+        BENCH_CLASS, first.campus, teacher.id, CLASS_NAME, first.course, first.name, first.type, 98);
+      const student = db.prepare('INSERT INTO students (id, name, points, promoted, coins) VALUES (?, ?, ?, 0, ?)');
+      const member = db.prepare('INSERT INTO class_students (class_id, student_id, position) VALUES (?, ?, ?)');
+      for (let i = 0; i < SIZE; i++) {
+        const id = BENCH_CLASS * 100 + i + 1;
+        student.run(id, `测速学员${String(i + 1).padStart(2, '0')}`, (i * 97) % 2800, i);
+        member.run(BENCH_CLASS, id, i);
+      }
+      db.prepare('INSERT INTO arrangements (class_id, course_id, course_name, course_date, course_period, active, position) VALUES (?, ?, ?, ?, ?, 1, 0)').run(
+        BENCH_CLASS, lesson.id, lesson.name, '2026-12-30', '09:00-10:30');
+    })();
+    return { campus: first.campus, course: first.course };
+  } finally {
+    db.close();
+  }
+}
+
+/** Runs `click`, and resolves with ms from the click event to the frame after `count` matches of `selector` appear. */
+async function clickToDrawn(page: Page, selector: string, count: number, click: () => Promise<void>): Promise<number> {
+  // Given as text: the page must not see the helpers this file is compiled with.
+  const timing = page.evaluate(`new Promise((resolveTime, fail) => {
+    let t0 = -1;
+    const started = performance.now();
+    addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true });
+    const look = () => {
+      if (performance.now() - started > 10000) return fail(new Error('no ${count} x ${selector} within 10 s'));
+      if (t0 >= 0 && document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolveTime(performance.now() - t0)));
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`) as Promise<number>;
+  timing.catch(() => {});
+  await click();
+  return timing;
+}
+
+/**
+ * Watches for the promotion pop-up from now on: resolves with ms from the pop-up entering the page
+ * to its video's "playing" event, or null when its video does not play within 5 s (or it has none).
+ */
+function videoStart(page: Page): Promise<number | null> {
+  return page.evaluate(`new Promise((resolveTime) => {
+    const started = performance.now();
+    const look = () => {
+      if (performance.now() - started > 15000) return resolveTime(null);
+      const popup = document.querySelector('[data-test="promoted-model"]');
+      if (!popup) return requestAnimationFrame(look);
+      const t0 = performance.now();
+      const video = popup.querySelector('video');
+      if (!video) return resolveTime(null);
+      const done = () => resolveTime(performance.now() - t0);
+      if (!video.paused && video.readyState >= 3) return done();
+      video.addEventListener('playing', done, { once: true });
+      setTimeout(() => resolveTime(null), 5000);
+    };
+    look();
+  })`) as Promise<number | null>;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-classroom-'));
+  let service = await startService(dataDir);
+  await service.stop(true);
+  const { campus, course } = addBenchClass(dataDir);
+  service = await startService(dataDir);
+  const proc = service.proc;
+  process.once('exit', () => {
+    if (proc.exitCode === null) proc.kill('SIGKILL');
+  });
+  const app = await serveApp(service.base);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const db = new Database(join(dataDir, 'classroom.db'));
+  db.pragma('busy_timeout = 5000');
+  const promote = db.prepare('UPDATE students SET promoted = 1 WHERE id = ?');
+  try {
+    const teacher = await signInTeacher(service);
+    const notices = await teacher.get<unknown[]>('/v1/ai/notices', campus);
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, teacherStorage(teacher, campus, notices));
+
+    const rollCall: number[] = [];
+    const lineUp: number[] = [];
+    const video: (number | null)[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      promote.run(BENCH_CLASS * 100 + (i % SIZE) + 1);
+      const courseType = page.waitForResponse((r) => r.url().includes('/v1/ai/courseType'));
+      await page.goto(`${app.url}#/GradeList?gradeId=${BENCH_CLASS}&courseName=${encodeURIComponent(CLASS_NAME)}&courseId=${course}`);
+      await courseType;
+      const go = page.getByRole('button', { name: '去上课' });
+      await go.waitFor();
+      const popupVideo = videoStart(page);
+      rollCall.push(await clickToDrawn(page, '.student-card', SIZE, () => go.click()));
+      video.push(await popupVideo);
+      // answer the pop-up and let its acknowledgement land before leaving
+      const cont = page.locator('[data-test="promoted-continue"]');
+      await cont.click();
+      await page.locator('[data-test="promoted-model"]').waitFor({ state: 'detached' });
+      for (let t = 0; t < 100; t++) {
+        const list = await teacher.get<{ status: number }[]>(`/v1/ai/course/student?gradeId=${BENCH_CLASS}&type=0`, campus);
+        if (!list.some((s) => s.status === 1)) break;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      await page.getByRole('button', { name: '一键到课' }).click();
+      await page.locator('.auto-group .el-switch').click();
+      await page.getByRole('button', { name: '开始上课' }).click();
+      await page.locator('.group-card').nth(SIZE - 1).waitFor();
+      await page.getByRole('button', { name: '一键分组' }).click();
+      lineUp.push(await clickToDrawn(page, '.compete__member', SIZE, () => page.getByRole('button', { name: '确认分组' }).click()));
+    }
+    const line = (name: string, xs: number[]) =>
+      console.log(`${name.padEnd(40)} first ${xs[0].toFixed(1)} ms   median ${median(xs.slice(1)).toFixed(1)} ms   worst ${Math.max(...xs.slice(1)).toFixed(1)} ms   (${xs.length - 1} later runs)`);
+    console.log(`roll call and line-up, click to content drawn, chromium ${browser.version()}, service on 127.0.0.1 (goal < 150 ms)`);
+    line(`"去上课" to ${SIZE} roll-call cards`, rollCall);
+    line(`"确认分组" to the line-up, ${SIZE / 2} + ${SIZE / 2}`, lineUp);
+    const played = video.filter((v): v is number => v !== null);
+    if (played.length === video.length) line('promotion pop-up to its video playing', played);
+    else console.log(`promotion pop-up to its video playing: the video did not play in ${video.length - played.length} of ${video.length} runs (goal < 300 ms)`);
+  } finally {
+    db.close();
+    await browser.close();
+    await app.close();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((failure) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
