@@ -46,4 +46,6 @@ it('starts in order: settings, mount, the checks, keys and scaling, then the cli
   expect([globals.$inShell, typeof globals.$shell?.send, typeof globals.$goBack, typeof globals.$setZoom]).toEqual([true, 'function', 'function', 'function']);
   expect(Object.keys(app._context.components)).toEqual(expect.arrayContaining(['popUpModel', 'loading']));
   app.unmount();
-});
+  // most of the time is the first transform of the whole page side (widget kit included), which a
+  // loaded machine can stretch past the default limit
+}, 60_000);
