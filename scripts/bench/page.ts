@@ -22,6 +22,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/helpers/chromium';
 import { serveFolder } from '../../e2e/helpers/servers';
+import { lessonMediaBench } from './lessonMedia';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -261,3 +262,4 @@ await main();
 console.log('');
 const account = spawnSync(process.execPath, ['--import', 'tsx', new URL('./account.ts', import.meta.url).pathname], { stdio: 'inherit' });
 if (account.status !== 0) process.exitCode = account.status ?? 1;
+await lessonMediaBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
