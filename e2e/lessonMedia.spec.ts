@@ -217,20 +217,26 @@ test.describe('drawing board', () => {
     expect([r, g, b, a]).toEqual([255, 0, 0, 255]);
   });
 
-  test('a fixed 1000 × 1000 buffer under the pointer, and strokes keep their place when the area resizes', async ({ page, media }) => {
-    await open(page, media, { buffer: '1000' });
-    const box = (await page.locator('canvas').boundingBox())!;
-    expect(await page.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1000, 1000]);
-    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-    await stroke(page, [[cx - 100, cy], [cx, cy], [cx + 100, cy]]);
-    expect(await alphaAt(page, cx, cy)).toBeGreaterThan(0);
-    expect(await alphaAt(page, cx, cy - 60)).toBe(0);
-    await page.setViewportSize({ width: 1366, height: 768 });
-    await expect.poll(async () => (await page.locator('canvas').boundingBox())!.width).toBe(1366);
-    const after = (await page.locator('canvas').boundingBox())!;
-    await expect.poll(() => alphaAt(page, after.x + after.width / 2, after.y + after.height / 2)).toBeGreaterThan(0);
-    expect(await alphaAt(page, after.x + after.width / 2, after.y + after.height / 2 - 60)).toBe(0);
-  });
+  for (const [what, query, size] of [
+    ['a fixed 1000 × 1000 buffer', { buffer: '1000' }, [1000, 1000]],
+    ['a buffer of the shown size', {}, [1920, 980]],
+  ] as const) {
+    test(`${what} under the pointer, and strokes keep their place when the area resizes`, async ({ page, media }) => {
+      await open(page, media, query);
+      const box = (await page.locator('canvas').boundingBox())!;
+      expect(await page.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual(size);
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      await stroke(page, [[cx - 100, cy], [cx, cy], [cx + 100, cy]]);
+      expect(await alphaAt(page, cx, cy)).toBeGreaterThan(0);
+      expect(await alphaAt(page, cx, cy - 60)).toBe(0);
+      await page.setViewportSize({ width: 1366, height: 768 });
+      await expect.poll(async () => (await page.locator('canvas').boundingBox())!.width).toBe(1366);
+      const after = (await page.locator('canvas').boundingBox())!;
+      await expect.poll(() => alphaAt(page, after.x + after.width / 2, after.y + after.height / 2)).toBeGreaterThan(0);
+      expect(await alphaAt(page, after.x + after.width / 2, after.y + after.height / 2 - 60)).toBe(0);
+      expect(await strokeCount(page)).toBe(1);
+    });
+  }
 });
 
 test('the bar with its volume pop-up open, at both sizes', async ({ page, media }) => {
