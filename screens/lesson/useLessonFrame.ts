@@ -259,6 +259,8 @@ export function useLessonFrame(options: LessonFrameOptions) {
       window.addEventListener('mousemove', onMove);
       ops.handleMouseMove();
     }
+    // reads the route first, so the lists below have the course record
+    void ops.initData();
     if (makeUpOn()) void ops.getRetroactive();
     if (options.scale) setZoom(state);
   });
