@@ -77,6 +77,17 @@ test.describe('video player', () => {
     expect(ends[0][0]).toBeCloseTo(4, 0);
     await expect(page.locator('.player-controls__time')).toHaveText('00:04 /\u00a0 00:04');
     await expect(page.locator('.position-slider .el-slider__button-wrapper')).toHaveAttribute('aria-valuenow', '100');
+
+    // played again from near the end: the end is reported once more
+    await page.evaluate(() => {
+      const player = (window as never as { mediaHarness: { player(): { currentTime: number; play(): Promise<boolean> } } }).mediaHarness.player();
+      player.currentTime = 3.5;
+      void player.play();
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as never as { mediaHarness: { log: { updates: [number, number][] } } }).mediaHarness.log.updates.filter(([p, l]) => l > 0 && p === l).length))
+      .toBe(2);
+    await expect(page.locator('video')).toHaveJSProperty('ended', true);
   });
 
   test('play/pause, speed cycle and volume act on the element and the stored keys', async ({ page, media }) => {
