@@ -18,6 +18,7 @@ import type {
   DemoNode,
   DemoStudent,
 } from './types';
+import { lessonCourses } from './lessonData';
 
 // ---------------------------------------------------------------- content records
 
@@ -829,7 +830,7 @@ export const demoData: DemoData = {
   arrangements,
   categories,
   courseGroups,
-  courses,
+  courses: [...courses, ...lessonCourses],
   notices: [
     {
       id: 9001,
