@@ -1,13 +1,16 @@
 /**
  * Video lesson media benchmark, in Debian's chromium on 127.0.0.1:
- *   - a drawing stroke of 200 points, one point per animation frame, on the drawing board with
- *     the control bar beside it (the media harness page): the longest frame, as the longest gap
- *     between animation frames and as the longest main-thread work of one frame (goal: no frame
- *     over 16 ms);
+ *   - a drawing stroke of 200 points, one point per animation frame, on the media harness page
+ *     (board and control bar alone) and on the video lesson screen: the longest frame, as the
+ *     longest gap between animation frames and as the longest main-thread work of one frame
+ *     (goal: no frame over 16 ms);
  *   - from one video to the next playing, key release (Page Down) to the first frame of the next
  *     video presented while playing: a bare page that swaps one `<video>` element's source and
- *     plays, and, when the lesson screen is built, the video lesson screen moving between two
- *     video nodes, measured in the same run (goal: screen ≤ 1.5 × bare page).
+ *     plays, and the video lesson screen (preparation mode, demonstration video course) moving
+ *     between its first two video nodes, measured in the same run with the same two files
+ *     (goal: screen ≤ 1.5 × bare page).
+ *
+ * The screen half needs the built application: `npx vite build` first.
  *
  *   npx tsx scripts/bench/lessonMedia.ts [--runs 9]
  *
@@ -15,14 +18,17 @@
  */
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../../e2e/helpers/chromium';
-import { serveFolder, startService, type Service } from '../../e2e/helpers/servers';
+import { appFolder, latestCode, serveApp, serveFolder, startService, type Service } from '../../e2e/helpers/servers';
 
 const repo = resolve(import.meta.dirname, '../..');
+const PHONE = '13800138000';
+/** The demonstration video course: its first two entries are video nodes, standing alone and first in a section. */
+const VIDEO_COURSE = 6106;
 const STROKE_POINTS = 200;
 const PROBE_TIMEOUT_MS = 10_000;
 
@@ -68,7 +74,13 @@ const STROKE_PROBE = `new Promise((resolveStroke, fail) => {
       requestAnimationFrame(frame);
     } else {
       const gaps = stamps.slice(1).map((s, k) => s - stamps[k]);
-      resolveStroke({ gaps, work });
+      // the stroke must be on the board: some ink around its middle point
+      const m = point(Math.floor(n / 2));
+      const sx = canvas.width / r.width, sy = canvas.height / r.height;
+      const ink = canvas.getContext('2d').getImageData(Math.floor((m.x - r.left) * sx) - 3, Math.floor((m.y - r.top) * sy) - 3, 7, 7).data;
+      let inked = false;
+      for (let k = 3; k < ink.length; k += 4) if (ink[k] > 0) inked = true;
+      resolveStroke({ gaps, work, inked });
     }
   };
   requestAnimationFrame(frame);
@@ -125,21 +137,88 @@ addEventListener('keyup', (e) => {
   );
 }
 
-export interface ScreenSwitch {
+interface ScreenSwitch {
   /** Opens the video lesson screen on its first of two consecutive video nodes, playing; returns their file names. */
   open(page: Page): Promise<{ first: string; second: string }>;
 }
 
-async function strokeOn(page: Page, url: string, runs: number) {
+/** Signs the demonstration teacher in through the service's own code. */
+async function signIn(service: Service): Promise<{ token: string; organs: { value: number }[] }> {
+  await fetch(`${service.base}/v1/ai/sys/code?phone=${PHONE}`);
+  const code = latestCode(service.dataDir, PHONE);
+  const reply = (await (
+    await fetch(`${service.base}/v1/ai/sys/user`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: PHONE, code, macInfo: '{}' }),
+    })
+  ).json()) as { data: { token: string; organs: { value: number }[] } };
+  return reply.data;
+}
+
+const videoPlaying = (name: string) => `(() => { const v = document.querySelector('video'); return !!v && v.currentSrc.endsWith(${JSON.stringify(name)}) && !v.paused && v.currentTime > 0; })()`;
+
+/** The addresses of the demonstration video course's first two video nodes, as the service gives them. */
+async function courseVideos(service: Service): Promise<[string, string]> {
+  const menu = (await (await fetch(`${service.base}/v1/ai/course/menu?courseId=${VIDEO_COURSE}`, { headers: { token: (await signIn(service)).token } })).json()) as {
+    data?: { contents: { type?: number; videoUrl?: string }[] };
+  };
+  const [first, second] = (menu.data?.contents ?? []).filter((n) => n.type === 1 && n.videoUrl).map((n) => n.videoUrl!);
+  if (!first || !second) throw new Error(`course ${VIDEO_COURSE} has no two video nodes`);
+  return [first, second];
+}
+
+/**
+ * The video lesson screen of the built application (build/app), in preparation mode on the
+ * demonstration video course: each run goes back to the first node with Page Up, waits for it
+ * to play, then the caller measures Page Down to the second. Null while the screen is not built.
+ */
+async function lessonScreen(service: Service, closers: (() => Promise<void>)[]): Promise<ScreenSwitch | null> {
+  if (!existsSync(join(appFolder, 'index.html'))) {
+    console.log('build/app is missing: run `npx vite build` first for the screen half');
+    return null;
+  }
+  const [first, second] = (await courseVideos(service)).map((url) => url.split('/').pop()!);
+  const app = await serveApp(service.base);
+  closers.push(app.close);
+  const session = await signIn(service);
+  let opened = false;
+  return {
+    async open(page) {
+      if (!opened) {
+        await page.addInitScript(
+          ([token, organs, organId]) => {
+            localStorage.setItem('token', token);
+            localStorage.setItem('username', '13800138000');
+            localStorage.setItem('organs', organs);
+            localStorage.setItem('organId', organId);
+          },
+          [session.token, JSON.stringify(session.organs), String(session.organs[0]?.value ?? '')] as const,
+        );
+        await page.goto(`${app.url}#/play?cid=${VIDEO_COURSE}&type=beike`);
+        opened = true;
+        // a screen that opens paused (or whose start the browser refused) is started by the teacher's click
+        await page.waitForSelector('.player-controls__play');
+        await page.waitForFunction(`!!document.querySelector('video') && document.querySelector('video').currentSrc.endsWith(${JSON.stringify(first)})`, undefined, { timeout: PROBE_TIMEOUT_MS });
+        if (await page.evaluate(`document.querySelector('video').paused`)) await page.locator('.player-controls__play').click();
+      } else {
+        await page.keyboard.press('PageUp');
+      }
+      await page.waitForFunction(videoPlaying(first), undefined, { timeout: PROBE_TIMEOUT_MS });
+      return { first, second };
+    },
+  };
+}
+
+/** `runs` strokes, each after `before` (which leaves a board in pen mode on the page). */
+async function strokes(page: Page, runs: number, before: () => Promise<void>) {
   const longestGap: number[] = [];
   const longestWork: number[] = [];
   const medianGap: number[] = [];
   for (let r = 0; r < runs; r++) {
-    await page.goto(url);
-    await page.waitForFunction(() => 'mediaHarness' in window);
-    const { gaps, work } = (await page.evaluate(STROKE_PROBE)) as { gaps: number[]; work: number[] };
-    const drawn = await page.evaluate(() => (window as never as { mediaHarness: { board(): { strokeCount: number } } }).mediaHarness.board().strokeCount);
-    if (drawn !== 1) throw new Error(`the stroke left ${drawn} strokes on the board, not 1`);
+    await before();
+    const { gaps, work, inked } = (await page.evaluate(STROKE_PROBE)) as { gaps: number[]; work: number[]; inked: boolean };
+    if (!inked) throw new Error('the stroke left no ink on the board');
     longestGap.push(Math.max(...gaps));
     longestWork.push(Math.max(...work));
     medianGap.push(median(gaps));
@@ -147,7 +226,17 @@ async function strokeOn(page: Page, url: string, runs: number) {
   return { longestGap, longestWork, medianGap };
 }
 
-export async function lessonMediaBench(options: { runs?: number; screen?: (service: Service) => Promise<ScreenSwitch | null> } = {}): Promise<void> {
+function reportStroke(where: string, runs: number, stroke: Awaited<ReturnType<typeof strokes>>): void {
+  const worstGap = Math.max(...stroke.longestGap);
+  const worstWork = Math.max(...stroke.longestWork);
+  console.log(
+    `drawing stroke, ${STROKE_POINTS} points, one per frame, ${where} (${runs} runs): longest frame gap ${worstGap.toFixed(1)} ms` +
+      ` (median of the runs' longest ${median(stroke.longestGap).toFixed(1)} ms, typical gap ${median(stroke.medianGap).toFixed(1)} ms);` +
+      ` longest drawing work in one frame ${worstWork.toFixed(2)} ms (goal: no frame over 16 ms: ${worstWork <= 16 ? 'met' : 'MISSED'})`,
+  );
+}
+
+export async function lessonMediaBench(options: { runs?: number } = {}): Promise<void> {
   const runs = options.runs ?? runsFromArgs();
   const work = mkdtempSync(join(tmpdir(), 'kestrin-bench-media-'));
   const service = await startService();
@@ -163,8 +252,8 @@ export async function lessonMediaBench(options: { runs?: number; screen?: (servi
     await build({ configFile: resolve(repo, 'screens/lesson/media/harness/vite.config.ts'), build: { outDir: harnessOut } });
     const harness = await serveFolder(harnessOut, {});
     closers.push(harness.close);
-    const a = `${service.base}/static/video/luobo.mp4`;
-    const b = `${service.base}/static/video/xiaomao.mp4`;
+    // both halves move between the same two files: the course's first two videos
+    const [a, b] = await courseVideos(service);
     const bareDir = join(work, 'bare');
     mkdirSync(bareDir);
     barePage(bareDir, a, b);
@@ -175,39 +264,51 @@ export async function lessonMediaBench(options: { runs?: number; screen?: (servi
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     console.log(`\nvideo lesson media, chromium ${browser.version()}, service on 127.0.0.1`);
 
-    // the stroke
-    const stroke = await strokeOn(page, `${harness.url}?src=${encodeURIComponent(a)}`, runs);
-    const worstGap = Math.max(...stroke.longestGap);
-    const worstWork = Math.max(...stroke.longestWork);
-    console.log(
-      `drawing stroke, ${STROKE_POINTS} points, one per frame (${runs} runs): longest frame gap ${worstGap.toFixed(1)} ms` +
-        ` (median of the runs' longest ${median(stroke.longestGap).toFixed(1)} ms, typical gap ${median(stroke.medianGap).toFixed(1)} ms);` +
-        ` longest drawing work in one frame ${worstWork.toFixed(2)} ms (goal: no frame over 16 ms: ${worstWork <= 16 ? 'met' : 'MISSED'})`,
+    // the stroke, on the harness page
+    const harnessUrl = `${harness.url}?src=${encodeURIComponent(a)}`;
+    reportStroke(
+      'media harness page',
+      runs,
+      await strokes(page, runs, async () => {
+        await page.goto(harnessUrl);
+        await page.waitForFunction(() => 'mediaHarness' in window);
+      }),
     );
 
     // one video to the next
-    const screen = options.screen ? await options.screen(service) : null;
+    const screen = await lessonScreen(service, closers);
     const bareTimes: number[] = [];
     const screenTimes: number[] = [];
     const barePageTab = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await barePageTab.goto(bare.url);
     await barePageTab.locator('video').evaluate((v: HTMLVideoElement) => v.play());
     let screenTab: Page | undefined;
-    let names: { first: string; second: string } | undefined;
     if (screen) {
       screenTab = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-      names = await screen.open(screenTab);
+      await measureSwitch(screenTab, (await screen.open(screenTab)).second);
     }
     // one warm-up each; then the runs interleaved, so a change in the machine's load touches both alike
-    const bareNext = (k: number) => (k % 2 === 0 ? 'xiaomao.mp4' : 'luobo.mp4');
+    const bareNext = (k: number) => (k % 2 === 0 ? b : a).split('/').pop()!;
     await measureSwitch(barePageTab, bareNext(0));
     for (let k = 1; k <= runs; k++) {
       bareTimes.push(await measureSwitch(barePageTab, bareNext(k)));
-      if (screenTab && screen && names) {
+      if (screenTab && screen) {
         // back on the first of the two nodes, playing, then Page Down to the second
-        names = await screen.open(screenTab);
-        screenTimes.push(await measureSwitch(screenTab, names.second));
+        const { second } = await screen.open(screenTab);
+        screenTimes.push(await measureSwitch(screenTab, second));
       }
+    }
+    if (screenTab) {
+      // the same stroke on the lesson screen's board, over its video (the board opens in eraser mode)
+      const tab = screenTab;
+      await tab.locator('button[name="橡皮擦"]').click();
+      reportStroke(
+        'video lesson screen',
+        runs,
+        await strokes(tab, runs, async () => {
+          await tab.locator('button[name="清屏"]').click();
+        }),
+      );
     }
     const bareMedian = median(bareTimes);
     console.log(`next video playing, bare page swapping one <video> source: median ${bareMedian.toFixed(1)} ms, worst ${Math.max(...bareTimes).toFixed(1)} ms (${runs} runs)`);
