@@ -129,6 +129,23 @@ test.describe('video player', () => {
     await expect(video).toHaveJSProperty('volume', 0);
   });
 
+  test('a move to the next video from within the end report leaves the next video playing and the state "playing"', async ({ page, media }) => {
+    await open(page, media, { src: media.video('luobo'), next: media.video('xiaomao'), autonext: '1' });
+    await page.evaluate(() => {
+      const player = (window as never as { mediaHarness: { player(): { currentTime: number } } }).mediaHarness.player();
+      player.currentTime = 3.3;
+    });
+    await page.locator('.player-controls__play').click();
+    const video = page.locator('video');
+    await expect(video).toHaveJSProperty('currentSrc', media.video('xiaomao'), { timeout: 10_000 });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+    await expect(video).toHaveJSProperty('paused', false);
+    const states = await page.evaluate(() => (window as never as { mediaHarness: { log: { playStates: boolean[] } } }).mediaHarness.log.playStates);
+    expect(states[states.length - 1]).toBe(true);
+    // the pause icon (two bars) while playing
+    await expect(page.locator('.player-controls__play img')).toHaveAttribute('src', /M29/);
+  });
+
   test('the position slider seeks to length × value / 100 on release', async ({ page, media }) => {
     await open(page, media, { src: media.video('guilv') });
     const video = page.locator('video');
