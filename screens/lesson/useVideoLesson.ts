@@ -121,7 +121,8 @@ export function useVideoLesson(options: VideoLessonOptions) {
     player?.destroy();
     player = createVideoPlayer(
       area,
-      { src: video.videoUrl, autoplay: video.playFlag, volume: video.value / 100 },
+      // started here rather than by the player, so that a refused start shows the play icon
+      { src: video.videoUrl, autoplay: false, volume: video.value / 100 },
       {
         timeupdate: onPosition,
         error: (message) => (video.videoError = message),
@@ -132,6 +133,19 @@ export function useVideoLesson(options: VideoLessonOptions) {
       },
     );
     player.playbackRate = storedRate();
+    if (video.playFlag) start();
+  }
+
+  let starts = 0;
+  /** Starts playback; when the browser refuses (and no later start overtook this one), shows the play icon. */
+  function start() {
+    const mine = ++starts;
+    const p = player;
+    setPlaying(true);
+    if (!p || !video.videoUrl) return;
+    void p.play().then((ok) => {
+      if (!ok && mine === starts && p === player) setPlaying(false);
+    });
   }
 
   function playPause() {
@@ -140,8 +154,7 @@ export function useVideoLesson(options: VideoLessonOptions) {
       player.pause();
       setPlaying(false);
     } else {
-      void player.play();
-      setPlaying(true);
+      start();
       state.classOver = false;
     }
   }
@@ -157,11 +170,8 @@ export function useVideoLesson(options: VideoLessonOptions) {
       video.videoError = '';
       video.videoRealTime = '00:00';
       video.videoValue = 0;
-      if (player) {
-        player.loadUrl(video.videoUrl);
-        void player.play();
-      }
-      setPlaying(true);
+      player?.loadUrl(video.videoUrl);
+      start();
       return;
     }
     await dispatchNode(node, state);
