@@ -47,10 +47,23 @@ async function stroke(page: Page, from: [number, number], to: [number, number]) 
   await page.mouse.up();
 }
 
+/** Waits until an open drawer has slid fully in (its right edge on the window's). */
+async function drawerSettled(page: Page) {
+  await expect
+    .poll(async () => {
+      const boxes = await page.locator('.el-drawer').evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().width > 0).map((e) => Math.round(e.getBoundingClientRect().right)));
+      return boxes.length === 0 || boxes.includes(await page.evaluate(() => window.innerWidth));
+    })
+    .toBe(true);
+}
+
 async function snap(page: Page, name: string) {
+  await drawerSettled(page);
+  await page.mouse.move(400, 500); // the control bar shows on mouse moves
   await page.screenshot({ path: `${shots}/${name}-1920x1080.png` });
   await page.setViewportSize({ width: 1366, height: 768 });
-  await page.mouse.move(700, 300);
+  await drawerSettled(page);
+  await page.mouse.move(300, 400);
   await page.screenshot({ path: `${shots}/${name}-1366x768.png` });
   await page.setViewportSize({ width: 1920, height: 1080 });
 }
@@ -97,6 +110,7 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
   expect(await inked(page)).toBe(0);
   await stroke(page, [600, 250], [1100, 500]);
   expect(await inked(page)).toBeGreaterThan(100);
+  await snap(page, 'video-board');
 
   // coins: three awards and a deduction for one student, one award for another, in one batch
   const [first, second] = lesson.present;
