@@ -248,3 +248,66 @@ test('the same course in preparation mode writes nothing to the service', async 
   await expect(page).toHaveURL(new RegExp(`#/imgs\\?id=&gid=&cid=${LESSON_COURSE}&nid=610404&type=beike$`));
   expect(writes).toEqual([]);
 });
+
+test('bad input: a missing video and a file that is not a video show their error and next still works; an empty course says so', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service);
+  // the first video's file is gone, the second answers a web page instead of a video
+  await page.route('**/static/video/kecheng-jieshao.mp4', (r) => r.fulfill({ status: 404, body: '' }));
+  await page.route('**/static/video/shuzi-erge.mp4', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>not a video</body></html>' }));
+  await openLesson(page, app.url, teacher, `play1?id=&gid=&cid=${VIDEO_COURSE}`);
+  const error = page.locator('.video-lesson__error');
+  await expect(error).toHaveText('视频无法播放：找不到视频或不是视频文件');
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
+  await expect(error).toBeVisible();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => videoSrc(page)).toContain('fenhe-jiangjie.mp4');
+  await expect(error).toBeHidden();
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2)).toBe(true);
+  // the direct variant carries no coins, make-up sign-in or banner
+  await expect(page.getByRole('button', { name: '奖惩' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '补签学员' })).toHaveCount(0);
+  await expect(page.locator('.prep-banner')).toHaveCount(0);
+
+  await page.route('**/v1/ai/course/menu**', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '200', success: true, message: '', data: { courseName: '空课程', contents: [] } }) }),
+  );
+  await page.evaluate(() => sessionStorage.setItem('currentData', ''));
+  await page.reload();
+  await page.locator('button', { hasText: '课程菜单' }).click();
+  await expect(page.getByTestId('course-menu').getByText('本课程暂无内容')).toBeVisible();
+  await page.mouse.click(300, 300);
+  await page.keyboard.press('PageDown');
+  await expect(page.getByRole('button', { name: '下课' })).toBeVisible();
+});
+
+test('bad input: a refused coin batch and a failed make-up call leave the cards as the service holds them', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service);
+  const lesson = await startClassLesson(service, teacher, 1);
+  await page.route('**/v1/ai/addCorns', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '400', success: false, message: '每位学员每节课最多奖励10个澄穗币', data: null }) }),
+  );
+  await page.route('**/v1/ai/course/changeStatus', (r) => r.fulfill({ status: 500, body: 'down' }));
+  await openLesson(page, app.url, teacher, lineUpQuery(lesson.recordId));
+  const [first] = lesson.present;
+  await page.getByRole('button', { name: '奖惩' }).click();
+  const card = page.getByTestId('reward-panel').locator(`[data-student="${first.id}"]`);
+  await expect(card).toContainText('奖:0');
+  const shown = (await card.locator('.reward__balance').textContent())!;
+  await card.getByRole('button', { name: '奖励' }).click();
+  await expect(card).toContainText('奖:1');
+  await expect(page.getByText('每位学员每节课最多奖励10个澄穗币')).toBeVisible();
+  await expect(card).toContainText('奖:0');
+  await expect(card.locator('.reward__balance')).toHaveText(shown);
+  await page.mouse.click(300, 300);
+
+  await page.getByRole('button', { name: '补签学员' }).click();
+  const makeUp = page.getByTestId('make-up');
+  await makeUp.getByText(lesson.absent[0].name).click();
+  await makeUp.getByRole('button', { name: '提交补签学员' }).click();
+  await expect(page.locator('.el-message').filter({ hasText: /服务器|失败|错误|500/ }).first()).toBeVisible();
+  await expect(page.locator('.loading')).toHaveCount(0);
+  await expect(makeUp.getByText(lesson.absent[0].name)).toBeVisible();
+  const late = await call<unknown[]>(service, teacher, 'GET', `/v1/ai/course/retroactive?currRecordId=${lesson.recordId}&gradeId=1001`);
+  expect(late.data).toHaveLength(1);
+});
