@@ -87,3 +87,29 @@ export function transientClassName(): string {
   const cn = state && typeof state === 'object' ? (state as { cn?: unknown }).cn : undefined;
   return typeof cn === 'string' ? cn : '';
 }
+
+/**
+ * Starts loading the screens of the given nodes' routes (their code chunks), so that a move to
+ * them draws at once. Nothing is shown; a chunk that fails to load is loaded again on the move.
+ */
+export function prefetchScreens(nodes: (LessonNode | null | undefined)[]): void {
+  let router;
+  try {
+    router = appRouter();
+  } catch {
+    return;
+  }
+  const query = router.currentRoute.value.query;
+  for (const node of nodes) {
+    const name = node ? routeForNode(node, query) : null;
+    if (!name || name === router.currentRoute.value.name) continue;
+    for (const record of router.resolve({ name }).matched) {
+      const load = record.components?.default;
+      if (typeof load === 'function' && !('render' in load) && !('setup' in load)) {
+        Promise.resolve()
+          .then(() => (load as () => Promise<unknown>)())
+          .catch(() => {});
+      }
+    }
+  }
+}

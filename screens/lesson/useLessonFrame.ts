@@ -13,7 +13,7 @@ import { goBack as confirmGoBack } from '../../core/goBack';
 import { persistent } from '../../core/storage';
 import { setZoom } from '../../core/screenOps';
 import { buildCourseTree, courseProblems, flattenCourseTree, nodeType, stepFrom, type LessonNode } from './courseTree';
-import { changeNode as dispatchNode, queryText, storedNode, transientClassName } from './dispatch';
+import { changeNode as dispatchNode, prefetchScreens, queryText, storedNode, transientClassName } from './dispatch';
 import { keyAction, keyCodeOf, type KeyAction, type ScreenColumn } from './keyTable';
 
 export const BAR_HIDE_MS = 4000;
@@ -123,6 +123,12 @@ export function useLessonFrame(options: LessonFrameOptions) {
     return parts.join('；');
   }
 
+  /** Loads the code of the screens previous and next would open. */
+  function prefetchNeighbours() {
+    const k = state.courseMenuOrg.findIndex((n) => String(n.id) === String(state.currentData?.id ?? state.currentNode));
+    prefetchScreens(k < 0 ? [state.courseMenuOrg[0]] : [state.courseMenuOrg[k - 1], state.courseMenuOrg[k + 1]]);
+  }
+
   const ops: FrameOperations = {
     async initData() {
       readRoute();
@@ -145,6 +151,7 @@ export function useLessonFrame(options: LessonFrameOptions) {
         }
         state.menuLoaded = true;
         options.onMenu?.();
+        prefetchNeighbours();
       } catch {
         if (mine !== menuRequest) return;
         if (!options.videoScreen) return;
@@ -275,7 +282,7 @@ export function useLessonFrame(options: LessonFrameOptions) {
   const online = ref(false);
   online.value = queryText(route.query, 'gid') !== '';
 
-  return { state, ops, route, online, readRoute };
+  return { state, ops, route, online, readRoute, prefetchNeighbours };
 }
 
 export type LessonFrame = ReturnType<typeof useLessonFrame>;

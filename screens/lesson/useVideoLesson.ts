@@ -172,6 +172,7 @@ export function useVideoLesson(options: VideoLessonOptions) {
       video.videoValue = 0;
       player?.loadUrl(video.videoUrl);
       start();
+      frame.prefetchNeighbours();
       return;
     }
     await dispatchNode(node, state);

@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/helpers/chromium';
 import { serveFolder } from '../../e2e/helpers/servers';
 import { lessonMediaBench } from './lessonMedia';
+import { lessonBench } from './lesson';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -263,3 +264,4 @@ console.log('');
 const account = spawnSync(process.execPath, ['--import', 'tsx', new URL('./account.ts', import.meta.url).pathname], { stdio: 'inherit' });
 if (account.status !== 0) process.exitCode = account.status ?? 1;
 await lessonMediaBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
+await lessonBench().catch((failure) => { console.error(failure); process.exitCode = 1; });

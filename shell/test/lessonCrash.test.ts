@@ -53,7 +53,7 @@ describe.skipIf(!built)('a lesson in the shell survives a renderer crash (needs 
 
         const back = await until(async () => {
           const v = await inPage<{ src: string; paused: boolean; ready: number } | null>(shell, VIDEO);
-          return v && v.src.includes('shuzi-erge.mp4') && v.ready >= 1 && v;
+          return v !== null && v.src.includes('shuzi-erge.mp4') && v.ready >= 1 ? v : undefined;
         }, 15_000);
         expect(back.paused).toBe(true);
         expect(await inPage(shell, 'location.hash')).toBe(hash);
