@@ -228,10 +228,14 @@ test.describe('drawing board', () => {
 
   test('colour and width from the tools reach the strokes', async ({ page, media }) => {
     await open(page, media, {});
-    await page.evaluate(() => {
-      const h = (window as never as { mediaHarness: { board(): { setLineColor(c: string): void } } }).mediaHarness;
-      h.board().setLineColor('#ff0000');
-    });
+    // the colour through the picker: typed into its field and confirmed
+    await page.locator('.board-tools__color .el-color-picker__trigger').click();
+    const footer = page.locator('.el-color-picker-panel__footer');
+    const field = footer.getByRole('textbox');
+    await field.fill('#ff0000');
+    await field.press('Enter');
+    await footer.getByRole('button', { name: 'OK' }).click();
+    await expect(footer).toBeHidden();
     // the width slider to its right end: 30
     const runway = (await page.locator('.board-tools__width .el-slider__runway').boundingBox())!;
     await page.mouse.click(runway.x + runway.width - 1, runway.y + runway.height / 2);
@@ -243,6 +247,8 @@ test.describe('drawing board', () => {
       return [...c.getContext('2d')!.getImageData(Math.floor(500 * ratio), Math.floor(412 * ratio), 1, 1).data];
     });
     expect([r, g, b, a]).toEqual([255, 0, 0, 255]);
+    // the clicks in the picker and on the slider drew nothing
+    expect(await strokeCount(page)).toBe(1);
   });
 
   for (const [what, query, size] of [
