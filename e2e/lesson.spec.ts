@@ -173,6 +173,12 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
   await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
   expect(page.url()).toBe(url);
   expect(await storedNodeId(page)).toBe(610403);
+  // Space (a clicker's play key) pauses it, so it cannot run on to the next node meanwhile
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  const pauseIcon = await page.locator('button[name="播放"] img').getAttribute('src');
+  await page.keyboard.press('Space');
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(page.locator('button[name="播放"] img')).not.toHaveAttribute('src', pauseIcon!);
   // the drawing stays across videos
   expect(await inked(page)).toBeGreaterThan(100);
 
@@ -310,4 +316,30 @@ test('bad input: a refused coin batch and a failed make-up call leave the cards 
   await expect(makeUp.getByText(lesson.absent[0].name)).toBeVisible();
   const late = await call<unknown[]>(service, teacher, 'GET', `/v1/ai/course/retroactive?currRecordId=${lesson.recordId}&gradeId=1001`);
   expect(late.data).toHaveLength(1);
+});
+
+test('the end of a video moves on, except where the node stops there (autoNext 2); the direct variant restarts a clicked video', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service);
+  await openLesson(page, app.url, teacher, `play1?id=&gid=&cid=${VIDEO_COURSE}`);
+  const video = page.locator('video.lesson-video');
+  await expect.poll(() => videoSrc(page)).toContain('kecheng-jieshao.mp4');
+  const nearEnd = () => video.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.3)));
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration > 0)).toBe(true);
+  await nearEnd();
+  // 开场视频 ends: on to 数字儿歌 (autoNext 1), which ends too: on to 分与合讲解 (autoNext 2)
+  await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration > 0 && !v.paused)).toBe(true);
+  await nearEnd();
+  await expect.poll(() => videoSrc(page)).toContain('fenhe-jiangjie.mp4');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration > 0 && !v.paused)).toBe(true);
+  await nearEnd();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
+  expect(await videoSrc(page)).toContain('fenhe-jiangjie.mp4');
+  expect(await storedNodeId(page)).toBe(610604);
+  await expect(page.getByRole('button', { name: '下课' })).toHaveCount(0);
+
+  // a click on the video on show in the direct variant's menu starts it again from the beginning
+  await page.locator('button', { hasText: '课程菜单' }).click();
+  await page.getByTestId('course-menu').getByText('分与合讲解').click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.ended && !v.paused && v.currentTime < 2)).toBe(true);
 });
