@@ -250,9 +250,38 @@ test('the same course in preparation mode writes nothing to the service', async 
   await expect(page.locator('.prep-banner__line').first()).toBeVisible();
   await page.keyboard.press('PageDown');
   await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
+  // "刷新" loads the video again from a fresh address and plays a paused video
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByRole('button', { name: '刷新' }).click();
+  await expect.poll(() => videoSrc(page)).toMatch(/shuzi-erge\.mp4\?date=\d+$/);
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   await page.keyboard.press('PageDown');
   await expect(page).toHaveURL(new RegExp(`#/imgs\\?id=&gid=&cid=${LESSON_COURSE}&nid=610404&type=beike$`));
   expect(writes).toEqual([]);
+});
+
+test('the preparation screen previews the first top-level video with the pen ready and a menu that changes nothing', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service);
+  await openLesson(page, app.url, teacher, `beike?cid=${LESSON_COURSE}`, CLASS_NAME);
+  const video = page.locator('video.lesson-video');
+  await expect.poll(() => videoSrc(page)).toContain('fenhe-daoru.mp4');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.paused)).toBe(true);
+  await expect(page.locator('button[name="倍速"]')).toHaveText('×1.0');
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  // the board starts with the pen
+  expect(await inked(page)).toBe(0);
+  await stroke(page, [500, 300], [900, 450]);
+  expect(await inked(page)).toBeGreaterThan(100);
+  await page.locator('button[name="播放"]').click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await page.locator('button', { hasText: '课程菜单' }).click();
+  const menu = page.getByTestId('course-menu');
+  await expect(menu.getByText(CLASS_NAME)).toBeVisible();
+  await menu.getByText('下课儿歌').click();
+  await page.keyboard.press('PageDown');
+  expect(await videoSrc(page)).toContain('fenhe-daoru.mp4');
+  await snap(page, 'beike-menu');
 });
 
 test('bad input: a missing video and a file that is not a video show their error and next still works; an empty course says so', async ({ page, app, service }) => {
