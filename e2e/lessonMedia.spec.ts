@@ -49,7 +49,7 @@ async function stroke(page: Page, points: [number, number][]) {
   await page.mouse.up();
 }
 
-/** Alpha of the canvas's buffer at a point of the page. */
+/** The highest alpha of the canvas's buffer in the 3 × 3 pixels around a point of the page (thin lines fall between pixels). */
 function alphaAt(page: Page, x: number, y: number): Promise<number> {
   return page.evaluate(
     ([x, y]) => {
@@ -57,7 +57,10 @@ function alphaAt(page: Page, x: number, y: number): Promise<number> {
       const r = c.getBoundingClientRect();
       const bx = Math.floor(((x - r.left) * c.width) / r.width);
       const by = Math.floor(((y - r.top) * c.height) / r.height);
-      return c.getContext('2d')!.getImageData(bx, by, 1, 1).data[3];
+      const data = c.getContext('2d')!.getImageData(bx - 1, by - 1, 3, 3).data;
+      let most = 0;
+      for (let k = 3; k < data.length; k += 4) most = Math.max(most, data[k]);
+      return most;
     },
     [x, y],
   );
@@ -247,6 +250,8 @@ test.describe('drawing board', () => {
       return [...c.getContext('2d')!.getImageData(Math.floor(500 * ratio), Math.floor(412 * ratio), 1, 1).data];
     });
     expect([r, g, b, a]).toEqual([255, 0, 0, 255]);
+    // 30 pixels thick: nothing 20 pixels from the middle of the line
+    expect(await alphaAt(page, 500, 420)).toBe(0);
     // the clicks in the picker and on the slider drew nothing
     expect(await strokeCount(page)).toBe(1);
   });

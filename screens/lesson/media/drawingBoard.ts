@@ -22,7 +22,7 @@ export interface DrawingBoard {
   readonly strokeCount: number;
   /** Fills the background with a colour (any CSS colour, "#ffffff00" is fully transparent); strokes stay. */
   fill(color: string): void;
-  /** Width of the next strokes, 1..30. */
+  /** Thickness of the next strokes in pixels of the shown canvas, 1..30. */
   setLineWidth(width: number): void;
   /** Colour of the next pen strokes. */
   setLineColor(color: string): void;
@@ -54,8 +54,8 @@ export function createDrawingBoard(canvas: HTMLCanvasElement, options: DrawingBo
   const pad = new SignaturePad(canvas, {
     backgroundColor: background,
     penColor: lineColor,
-    minWidth: lineWidth,
-    maxWidth: lineWidth,
+    minWidth: lineWidth / 2,
+    maxWidth: lineWidth / 2,
     // every pointer move is drawn at once: a stroke follows the hand without a lag
     throttle: 0,
     minDistance: 2,
@@ -101,9 +101,10 @@ export function createDrawingBoard(canvas: HTMLCanvasElement, options: DrawingBo
     // the eraser takes away by coverage: an opaque colour takes away fully
     pad.penColor = erasing ? '#000000' : lineColor;
     const width = erasing ? Math.max(lineWidth, ERASER_MIN_WIDTH) : lineWidth;
-    pad.minWidth = width;
-    pad.maxWidth = width;
-    pad.dotSize = width;
+    // the library's widths are radii: a line `width` pixels thick, of even thickness
+    pad.minWidth = width / 2;
+    pad.maxWidth = width / 2;
+    pad.dotSize = width / 2;
   }
 
   layout();
