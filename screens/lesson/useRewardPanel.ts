@@ -32,7 +32,16 @@ export function useRewardPanel(options: RewardPanelOptions) {
   const courseType = ref<number | null>(null);
   const drawer2 = ref(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // loaded in advance, so the first click sounds at once
   let sound: HTMLAudioElement | null = null;
+  try {
+    if (typeof Audio !== 'undefined') {
+      sound = new Audio(AWARD_SOUND);
+      sound.preload = 'auto';
+    }
+  } catch {
+    sound = null;
+  }
 
   const readingClass = () => Boolean(options.readingClassRule) && Number(courseType.value) === READING_CLASS;
   const rules = () => ({ floorAtZero: Boolean(options.videoScreen), unlimited: readingClass(), withName: Boolean(options.videoScreen) });
