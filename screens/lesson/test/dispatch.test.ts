@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { createAppRouter } from '../../../core/router';
+import { defineComponent, h } from 'vue';
+import { createAppRouter, ROUTE_NAMES, type ScreenRegistry } from '../../../core/router';
 import { perRun } from '../../../core/storage';
-import { screens } from '../../index';
 import { changeNode, dispatchTarget } from '../dispatch';
 import { keyAction, keyCodeOf, type ScreenColumn } from '../keyTable';
+
+// every route on a plain stand-in: the test is about the dispatch, not the screens
+const Stand = defineComponent({ render: () => h('p', 'screen') });
+const screens = Object.fromEntries(ROUTE_NAMES.map((n) => [n, async () => Stand])) as unknown as ScreenRegistry;
 
 const ctx = { courseRecordId: '77', gradeId: '1001', courseId: '6104', gradeName: '数学A班' };
 

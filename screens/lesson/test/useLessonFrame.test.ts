@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a stand-in screen and the host of the frame */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
@@ -29,7 +30,10 @@ vi.mock('../../../core/api/endpoints', () => ({
 vi.mock('element-plus', () => ({ ElMessage: (m: { type?: string; message: string }) => calls.messages.push(m) }));
 
 const { createAppRouter } = await import('../../../core/router');
-const { screens } = await import('../../index');
+const { ROUTE_NAMES } = await import('../../../core/router');
+// every route on a plain stand-in: the test is about the frame, not the screens
+const Stand = defineComponent({ render: () => h('p', 'screen') });
+const screens = Object.fromEntries(ROUTE_NAMES.map((n) => [n, async () => Stand])) as unknown as import('../../../core/router').ScreenRegistry;
 const { useLessonFrame } = await import('../useLessonFrame');
 type Frame = ReturnType<typeof useLessonFrame>;
 
