@@ -160,6 +160,23 @@ test.describe('video player', () => {
     await expect(page.locator('.player-controls__time')).toHaveText('00:02 /\u00a0 00:04');
   });
 
+  test("a slider let go leaves the clicker's keys to the window", async ({ page, media }) => {
+    await open(page, media, { src: media.video('guilv') });
+    await expect(page.locator('.player-controls__time')).toHaveText('00:00 /\u00a0 00:04');
+    const sliders = [
+      ['.position-slider', '52'],
+      ['.board-tools__width', '16'],
+    ] as const;
+    for (const [holder] of sliders) {
+      const runway = (await page.locator(`${holder} .el-slider__runway`).boundingBox())!;
+      await page.mouse.click(runway.x + runway.width * 0.52, runway.y + runway.height / 2);
+    }
+    for (const [holder, value] of sliders) await expect(page.locator(`${holder} .el-slider__button-wrapper`)).toHaveAttribute('aria-valuenow', value);
+    for (const key of ['PageDown', 'ArrowDown', 'PageUp', 'ArrowUp', 'ArrowRight']) await page.keyboard.press(key);
+    for (const [holder, value] of sliders) await expect(page.locator(`${holder} .el-slider__button-wrapper`)).toHaveAttribute('aria-valuenow', value);
+    expect(await page.evaluate(() => document.activeElement?.closest('.el-slider') ?? null)).toBeNull();
+  });
+
   test.describe('an address that cannot be played shows its error and the page stays usable', () => {
     for (const [what, address] of [
       ['missing', (m: Media) => m.video('no-such-video')],
