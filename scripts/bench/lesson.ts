@@ -13,6 +13,9 @@
  * `#/play?gid=&cid=6106&type=beike` (preparation). The screen starts on the course's first
  * video node (610601); Page Down plays the next video node in place (610603, then 610604, which
  * stops at its end, then 610605); from 610605 Page Down opens the picture node 610607.
+ * The control bar hides 4000 ms after the last mouse move and shows again on the next one:
+ * move the mouse (`page.mouse.move`) before clicking a button of the bar. The drawing board
+ * opens in eraser mode; one click on button[name="橡皮擦"] gives the pen.
  */
 import { chromium, type Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
