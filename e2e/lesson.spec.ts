@@ -372,3 +372,27 @@ test('the end of a video moves on, except where the node stops there (autoNext 2
   await page.getByTestId('course-menu').getByText('分与合讲解').click();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.ended && !v.paused && v.currentTime < 2)).toBe(true);
 });
+
+test('a volume of 0 is stored and comes back as 0 after a reload; the speed survives too', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service);
+  await openLesson(page, app.url, teacher, `play1?id=&gid=&cid=${VIDEO_COURSE}`);
+  const video = page.locator('video.lesson-video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(0.5);
+  await page.locator('button[name="音量"]').click();
+  // the volume slider taken to its bottom with its own key
+  const knob = page.locator('.player-controls__volume-pop .el-slider__button-wrapper');
+  await expect(knob).toBeVisible();
+  await knob.focus();
+  await page.keyboard.press('Home');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('volume'))).toBe('0');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
+  await page.mouse.move(200, 200);
+  await page.locator('button[name="倍速"]').click();
+  await page.locator('button[name="倍速"]').click();
+  await expect(page.locator('button[name="倍速"]')).toHaveText('x 0.8');
+  await page.reload();
+  await expect.poll(() => videoSrc(page)).toContain('.mp4');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
+  await expect(page.locator('button[name="倍速"]')).toHaveText('x 0.8');
+  await expect(page.locator('.player-controls__volume-value')).toBeHidden();
+});
