@@ -378,6 +378,10 @@ test('a volume of 0 is stored and comes back as 0 after a reload; the speed surv
   await openLesson(page, app.url, teacher, `play1?id=&gid=&cid=${VIDEO_COURSE}`);
   const video = page.locator('video.lesson-video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(0.5);
+  // paused, so the short video cannot run on to the next node meanwhile
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await page.locator('button[name="播放"]').click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await page.locator('button[name="音量"]').click();
   // the volume slider taken to its bottom with its own key
   const knob = page.locator('.player-controls__volume-pop .el-slider__button-wrapper');
@@ -389,6 +393,10 @@ test('a volume of 0 is stored and comes back as 0 after a reload; the speed surv
   await page.mouse.move(200, 200);
   await page.locator('button[name="倍速"]').click();
   await page.locator('button[name="倍速"]').click();
+  await expect(page.locator('button[name="倍速"]')).toHaveText('x 0.8');
+  // Space with the speed button still focused plays or pauses; it does not press the button again
+  await page.keyboard.press('Space');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   await expect(page.locator('button[name="倍速"]')).toHaveText('x 0.8');
   await page.reload();
   await expect.poll(() => videoSrc(page)).toContain('.mp4');
