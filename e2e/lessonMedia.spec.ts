@@ -175,6 +175,14 @@ test.describe('video player', () => {
     for (const key of ['PageDown', 'ArrowDown', 'PageUp', 'ArrowUp', 'ArrowRight']) await page.keyboard.press(key);
     for (const [holder, value] of sliders) await expect(page.locator(`${holder} .el-slider__button-wrapper`)).toHaveAttribute('aria-valuenow', value);
     expect(await page.evaluate(() => document.activeElement?.closest('.el-slider') ?? null)).toBeNull();
+
+    // nor does a tool button keep the focus: Enter does not undo again
+    await stroke(page, [[300, 300], [500, 300]]);
+    await stroke(page, [[300, 500], [500, 500]]);
+    await page.locator('button[name="撤销"]').click();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    expect(await strokeCount(page)).toBe(1);
   });
 
   test.describe('an address that cannot be played shows its error and the page stays usable', () => {
