@@ -10,3 +10,4 @@ export { default as PlayerControls } from './PlayerControls.vue';
 export { default as BoardTools } from './BoardTools.vue';
 export { default as DrawingBoardCanvas } from './DrawingBoard.vue';
 export { default as PositionSlider } from './PositionSlider.vue';
+export { releaseFocusWithin, MEDIA_BUTTONS } from './focus';
