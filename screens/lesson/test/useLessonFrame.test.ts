@@ -28,6 +28,7 @@ vi.mock('../../../core/api/endpoints', () => ({
   }),
 }));
 vi.mock('element-plus', () => ({ ElMessage: (m: { type?: string; message: string }) => calls.messages.push(m) }));
+vi.mock('element-plus/es/components/message/style/css', () => ({}));
 
 const { createAppRouter } = await import('../../../core/router');
 const { ROUTE_NAMES } = await import('../../../core/router');

@@ -23,6 +23,10 @@ vi.mock('../../../core/api/endpoints', () => ({
   }),
 }));
 
+const messages = vi.hoisted(() => [] as { type?: string; message: string }[]);
+vi.mock('element-plus', () => ({ ElMessage: (m: { type?: string; message: string }) => messages.push(m) }));
+vi.mock('element-plus/es/components/message/style/css', () => ({}));
+
 const { useRewardPanel, QUIET_MS } = await import('../useRewardPanel');
 
 function panel(opts: { videoScreen?: boolean; readingClassRule?: boolean } = {}) {
@@ -41,6 +45,7 @@ describe('useRewardPanel', () => {
     service.courseType = 1;
     service.reply = { code: '200', success: true, message: '', data: null };
     service.sent = [];
+    messages.length = 0;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -79,6 +84,8 @@ describe('useRewardPanel', () => {
     await vi.advanceTimersByTimeAsync(QUIET_MS + 10);
     expect(service.sent).toHaveLength(1);
     expect(p.initiativeAwardedList.value[0]).toMatchObject({ cornNum: 3, currNum: 0 });
+    // a reply that arrived refused says why (a rejected call was shown by the service client)
+    expect(messages.map((m) => m.message)).toEqual(reply === 'reject' ? [] : ['每位学员每节课最多奖励10个澄穗币']);
   });
 
   it('a reading class under the reading-class rule sends addCornsv3 without limits', async () => {
