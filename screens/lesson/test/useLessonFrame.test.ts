@@ -125,3 +125,34 @@ describe('useLessonFrame', () => {
     wrapper.unmount();
   });
 });
+
+describe('control bar hiding', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('hides 4000 ms after the last mouse move; each move restarts the wait', async () => {
+    localStorage.setItem('token', 't');
+    const router = createAppRouter(screens, createMemoryHistory());
+    await router.push({ name: 'Play1', query: { cid: '5', nid: '1' } });
+    vi.useFakeTimers();
+    let frame!: Frame;
+    const Host = defineComponent({
+      setup() {
+        frame = useLessonFrame({ column: 'video', videoScreen: true, barHides: true });
+        return () => h('div');
+      },
+    });
+    const wrapper = mount(Host, { global: { plugins: [router] } });
+    expect(frame.state.controlsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    window.dispatchEvent(new MouseEvent('mousemove'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(frame.state.controlsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(frame.state.controlsVisible).toBe(false);
+    window.dispatchEvent(new MouseEvent('mousemove'));
+    expect(frame.state.controlsVisible).toBe(true);
+    wrapper.unmount();
+    // the screen's timer ends with it
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
