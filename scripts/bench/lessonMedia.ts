@@ -86,32 +86,43 @@ const STROKE_PROBE = `new Promise((resolveStroke, fail) => {
   requestAnimationFrame(frame);
 })`;
 
-/** Key release of Page Down to the first frame of a video whose address ends with \`name\`, presented while playing. */
-const switchProbe = (name: string) => `new Promise((resolveSwitch, fail) => {
+/**
+ * Arms the page for one move: from the key release of Page Down to the first frame of a video
+ * whose address ends with `name`, presented while playing. The listener is in place before the
+ * key is sent; `window.__switchDone` then resolves with the time.
+ */
+const armSwitch = (name: string) => `(() => {
   let t0 = -1;
-  const started = performance.now();
+  let settle;
+  window.__switchDone = new Promise((resolveSwitch, fail) => (settle = { resolveSwitch, fail }));
   addEventListener('keyup', (e) => { if (e.key === 'PageDown') t0 = e.timeStamp; }, { capture: true, once: true });
+  const started = performance.now();
   const watchFrames = (v) => {
     const onFrame = (now, meta) => {
-      if (meta.mediaTime > 0 && !v.paused) resolveSwitch(now - t0);
+      if (meta.mediaTime > 0 && !v.paused) settle.resolveSwitch(now - t0);
+      else if (performance.now() - started > ${PROBE_TIMEOUT_MS}) settle.fail(new Error('the next video did not play within 10 s'));
       else v.requestVideoFrameCallback(onFrame);
     };
     v.requestVideoFrameCallback(onFrame);
   };
   const look = () => {
-    if (performance.now() - started > ${PROBE_TIMEOUT_MS}) return fail(new Error('the next video did not play within 10 s'));
+    if (performance.now() - started > ${PROBE_TIMEOUT_MS}) return settle.fail(new Error(t0 < 0 ? 'no key release within 10 s' : 'the next video did not load within 10 s'));
     const v = document.querySelector('video');
     if (t0 >= 0 && v && v.currentSrc.endsWith(${JSON.stringify(name)})) watchFrames(v);
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-})`;
+})()`;
 
 async function measureSwitch(page: Page, nextName: string): Promise<number> {
-  const timing = page.evaluate(switchProbe(nextName)) as Promise<number>;
-  timing.catch(() => {});
+  await page.evaluate(armSwitch(nextName));
   await page.keyboard.press('PageDown');
-  return timing;
+  try {
+    return (await page.evaluate('window.__switchDone')) as number;
+  } catch (failure) {
+    const where = await page.evaluate(`(() => { const v = document.querySelector('video'); return location.hash + ' ' + (v ? v.currentSrc + (v.paused ? ' paused' : ' playing') + ' at ' + v.currentTime.toFixed(2) : 'no video'); })()`);
+    throw new Error(`${(failure as Error).message} (waiting for ${nextName}; the page shows ${where})`, { cause: failure });
+  }
 }
 
 /** The bare page: one `<video>`, Page Down swaps its source to the other video and plays. */
@@ -200,7 +211,10 @@ async function lessonScreen(service: Service, closers: (() => Promise<void>)[]):
         // a screen that opens paused (or whose start the browser refused) is started by the teacher's click
         await page.waitForSelector('.player-controls__play');
         await page.waitForFunction(`!!document.querySelector('video') && document.querySelector('video').currentSrc.endsWith(${JSON.stringify(first)})`, undefined, { timeout: PROBE_TIMEOUT_MS });
-        if (await page.evaluate(`document.querySelector('video').paused`)) await page.locator('.player-controls__play').click();
+        if (await page.evaluate(`document.querySelector('video').paused`)) {
+          await page.mouse.move(960, 400);
+          await page.locator('.player-controls__play').click();
+        }
       } else {
         await page.keyboard.press('PageUp');
       }
@@ -301,12 +315,18 @@ export async function lessonMediaBench(options: { runs?: number } = {}): Promise
     if (screenTab) {
       // the same stroke on the lesson screen's board, over its video (the board opens in eraser mode)
       const tab = screenTab;
-      await tab.locator('button[name="橡皮擦"]').click();
+      // the bar hides without mouse moves; a move shows it again, as a teacher's hand does
+      const tool = async (name: string) => {
+        await tab.mouse.move(960, 400);
+        await tab.mouse.move(962, 402);
+        await tab.locator(`button[name="${name}"]`).click();
+      };
+      await tool('橡皮擦');
       reportStroke(
         'video lesson screen',
         runs,
         await strokes(tab, runs, async () => {
-          await tab.locator('button[name="清屏"]').click();
+          await tool('清屏');
         }),
       );
     }
