@@ -22,6 +22,8 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/helpers/chromium';
 import { serveFolder } from '../../e2e/helpers/servers';
+import { lessonMediaBench } from './lessonMedia';
+import { lessonBench } from './lesson';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -270,3 +272,7 @@ if (classroom.status !== 0) process.exitCode = classroom.status ?? 1;
 // … and the promotion sequence's (video start, "继续" to the next pop-up).
 console.log('');
 if (spawnSync(process.execPath, ['--import', 'tsx', new URL('./promotion.ts', import.meta.url).pathname], { stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+
+// … and the lesson's (drawing, video to video, key to the next node).
+await lessonMediaBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
+await lessonBench().catch((failure) => { console.error(failure); process.exitCode = 1; });

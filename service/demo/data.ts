@@ -19,6 +19,7 @@ import type {
   DemoStudent,
 } from './types';
 import { classroomArrangements, classroomClasses } from './classroomData';
+import { lessonCourses } from './lessonData';
 
 // ---------------------------------------------------------------- content records
 
@@ -830,7 +831,7 @@ export const demoData: DemoData = {
   arrangements: [...arrangements, ...classroomArrangements(courseName)],
   categories,
   courseGroups,
-  courses,
+  courses: [...courses, ...lessonCourses],
   notices: [
     {
       id: 9001,

@@ -1,0 +1,13 @@
+/**
+ * The video lesson screens' media pieces: the player, the drawing board, their rules and the
+ * control bar's player and board groups.
+ */
+export { createVideoPlayer, currentVideoPlayer, type VideoPlayer, type VideoPlayerEvents, type VideoPlayerOptions } from './videoPlayer';
+export { createDrawingBoard, type BoardMode, type DrawingBoard, type DrawingBoardOptions } from './drawingBoard';
+export * from './videoLogic';
+export { mediaIcons, playerBtnPicFor } from './icons';
+export { default as PlayerControls } from './PlayerControls.vue';
+export { default as BoardTools } from './BoardTools.vue';
+export { default as DrawingBoardCanvas } from './DrawingBoard.vue';
+export { default as PositionSlider } from './PositionSlider.vue';
+export { releaseFocusWithin, MEDIA_BUTTONS } from './focus';

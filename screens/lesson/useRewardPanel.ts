@@ -1,0 +1,116 @@
+/**
+ * The reward coins panel of a node screen: the reward list, the clicks and their batch, sent
+ * after 1000 ms without a further click. After every send the list is read back from the
+ * service, so the cards show what the service took, never more.
+ */
+import { ref, type Ref } from 'vue';
+import { ElMessage } from 'element-plus';
+import 'element-plus/es/components/message/style/css';
+import { addCorns, addCornsV3, getCourseType, getStudentList } from '../../core/api/endpoints';
+import type { Id } from '../../core/api/records';
+import { acceptsClick, applyClick, coinCall, READING_CLASS, toCards, type PendingBatch, type RewardCard } from './rewardBatch';
+
+export const QUIET_MS = 1000;
+export const AWARD_SOUND = './media/sound/award.wav';
+
+export interface RewardPanelOptions {
+  /** the route's `id` (the course record) */
+  recordId: () => string;
+  /** the route's `gid` */
+  gradeId: () => string;
+  /** the video screen: balance floor at 0, the student's name in each change */
+  videoScreen?: boolean;
+  /** pictures and phonics reading: a reading class (course type 4) lifts the limits and uses `addCornsv3` */
+  readingClassRule?: boolean;
+  /** an accepted click counts as mouse activity (the video screen's control bar) */
+  onActivity?: () => void;
+}
+
+export function useRewardPanel(options: RewardPanelOptions) {
+  const initiativeAwardedList: Ref<RewardCard[]> = ref([]);
+  let initiativeAwardedListArr: PendingBatch = new Map();
+  const courseType = ref<number | null>(null);
+  const drawer2 = ref(false);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // loaded in advance, so the first click sounds at once
+  let sound: HTMLAudioElement | null = null;
+  try {
+    if (typeof Audio !== 'undefined') {
+      sound = new Audio(AWARD_SOUND);
+      sound.preload = 'auto';
+    }
+  } catch {
+    sound = null;
+  }
+
+  const readingClass = () => Boolean(options.readingClassRule) && Number(courseType.value) === READING_CLASS;
+  const rules = () => ({ floorAtZero: Boolean(options.videoScreen), unlimited: readingClass(), withName: Boolean(options.videoScreen) });
+
+  async function studentList(): Promise<void> {
+    try {
+      const reply = await getStudentList({ recordId: options.recordId() });
+      initiativeAwardedList.value = String(reply.code) === '200' ? toCards(reply.data) : [];
+    } catch {
+      initiativeAwardedList.value = [];
+    }
+  }
+
+  async function loadGradeType(): Promise<void> {
+    if (!options.gradeId()) return;
+    try {
+      const reply = await getCourseType({ gradeId: options.gradeId() });
+      courseType.value = Number(reply.data);
+    } catch {
+      // the service client has shown the failure; the limits stay
+    }
+  }
+
+  function awardedPlay(): void {
+    try {
+      sound ??= new Audio(AWARD_SOUND);
+      // a click while it still sounds does not restart it
+      if (!sound.paused && !sound.ended) return;
+      void sound.play().catch(() => {});
+    } catch {
+      // no sound output: the click still counts
+    }
+  }
+
+  async function send(): Promise<void> {
+    timer = undefined;
+    const batch = initiativeAwardedListArr;
+    initiativeAwardedListArr = new Map();
+    if (batch.size === 0) return;
+    const changes = [...batch.values()];
+    const recordId: Id | null = options.recordId() || null;
+    const call = coinCall(changes, recordId, readingClass());
+    try {
+      const reply = call.path === '/v1/ai/addCornsv3' ? await addCornsV3({ recordId: call.recordId, list: call.list }) : await addCorns(call.body);
+      if (String(reply.code) === '200' && reply.success === true) {
+        // taken
+      } else if (reply.success === true) {
+        ElMessage({ type: 'warning', message: '修改学员澄穗币失败' });
+      } else {
+        ElMessage({ type: 'warning', message: reply.message || '修改学员澄穗币失败' });
+      }
+    } catch {
+      // the service client has shown the failure; the cards go back to what the service holds
+    }
+    await studentList();
+  }
+
+  /** One click of award (1) or deduction (-1) on a card; a refused click changes nothing. */
+  function initiativeAwardedMoney(card: RewardCard, step: 1 | -1): boolean {
+    if (!acceptsClick(card, step, initiativeAwardedListArr, rules())) return false;
+    applyClick(card, step, initiativeAwardedListArr, options.recordId() || null, rules());
+    awardedPlay();
+    options.onActivity?.();
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => void send(), QUIET_MS);
+    return true;
+  }
+
+  return { initiativeAwardedList, courseType, drawer2, studentList, loadGradeType, initiativeAwardedMoney, awardedPlay, pendingBatch: () => initiativeAwardedListArr };
+}
+
+export type RewardPanel = ReturnType<typeof useRewardPanel>;
