@@ -151,7 +151,9 @@ test('attendance with one student on leave and one absent opens a course record 
 
   await page.getByRole('button', { name: '开始上课' }).click();
   await expect(page).toHaveURL(new RegExp(`#/play\\?id=${id}&gid=1001&cid=6104`));
-  await expect(page.getByText('此页面尚未完成')).toBeVisible();
+  // the lesson opens on the course's first video, with the class's coins
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('fenhe-daoru.mp4');
+  await expect(page.getByRole('button', { name: '奖惩', includeHidden: true })).toHaveCount(1);
 });
 
 test('a refused attendance keeps the roll call as it was and opens no course record', async ({ page, app, service }) => {
@@ -286,7 +288,9 @@ test('the local roll call runs with the service stopped and hands its teams to t
   await expect(page.locator('[data-team="B"] li')).toHaveText(names.slice(0, 2));
   await page.getByRole('button', { name: '开始上课' }).click();
   await expect(page).toHaveURL(/#\/play1\?id=&gid=&cid=6104/);
-  await expect(page.getByText('此页面尚未完成')).toBeVisible();
+  // the direct variant (its course menu needs the service, which is stopped here): no coins
+  await expect(page.getByRole('button', { name: '课程菜单', includeHidden: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '奖惩', includeHidden: true })).toHaveCount(0);
 });
 
 test('a reading class gives coins before the lesson and the service counts them', async ({ page, app, service }) => {
@@ -327,5 +331,5 @@ test('a reading class gives coins before the lesson and the service counts them'
     ['罗一鸣', 44],
     ['谢安然', 10],
   ]);
-  await expect(page.getByText('此页面尚未完成')).toBeVisible();
+  await expect(page.getByRole('button', { name: '课程菜单', includeHidden: true })).toHaveCount(1);
 });
