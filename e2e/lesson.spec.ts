@@ -9,7 +9,8 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './helpers/classroom';
 import { chromiumPath } from './helpers/chromium';
-import { CLASS_NAME, VIDEO_COURSE, call, lineUpQuery, openLesson, signInTeacher, startClassLesson, LESSON_COURSE } from './helpers/lessonSetup';
+import { CLASS_NAME, VIDEO_COURSE, call, lineUpQuery, openLesson, startClassLesson, LESSON_COURSE } from './helpers/lessonSetup';
+import { signInTeacher } from './helpers/teacher';
 
 // The teacher reaches the lesson by a click on the line-up, which lets the page start videos with
 // sound; opened directly by address, the browser needs to be told so.
@@ -72,7 +73,7 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   const lesson = await startClassLesson(service, teacher, 1);
 
   await openLesson(page, app.url, teacher, lineUpQuery(lesson.recordId), CLASS_NAME);
@@ -224,7 +225,7 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
 });
 
 test('Page Down from a video reaches a node of another type on its own screen', async ({ page, app, service }) => {
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   const lesson = await startClassLesson(service, teacher, 1);
   await openLesson(page, app.url, teacher, lineUpQuery(lesson.recordId));
   await expect.poll(() => videoSrc(page)).toContain('fenhe-daoru.mp4');
@@ -237,7 +238,7 @@ test('Page Down from a video reaches a node of another type on its own screen', 
 });
 
 test('the same course in preparation mode writes nothing to the service', async ({ page, app, service }) => {
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   const writes: string[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(service.base) && r.method() !== 'GET' && r.method() !== 'OPTIONS') writes.push(`${r.method()} ${r.url()}`);
@@ -262,7 +263,7 @@ test('the same course in preparation mode writes nothing to the service', async 
 });
 
 test('the preparation screen previews the first top-level video with the pen ready and a menu that changes nothing', async ({ page, app, service }) => {
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   await openLesson(page, app.url, teacher, `beike?cid=${LESSON_COURSE}`, CLASS_NAME);
   const video = page.locator('video.lesson-video');
   await expect.poll(() => videoSrc(page)).toContain('fenhe-daoru.mp4');
@@ -285,7 +286,7 @@ test('the preparation screen previews the first top-level video with the pen rea
 });
 
 test('bad input: a missing video and a file that is not a video show their error and next still works; an empty course says so', async ({ page, app, service }) => {
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   // the first video's file is gone, the second answers a web page instead of a video
   await page.route('**/static/video/kecheng-jieshao.mp4', (r) => r.fulfill({ status: 404, body: '' }));
   await page.route('**/static/video/shuzi-erge.mp4', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>not a video</body></html>' }));
@@ -317,7 +318,7 @@ test('bad input: a missing video and a file that is not a video show their error
 });
 
 test('bad input: a refused coin batch and a failed make-up call leave the cards as the service holds them', async ({ page, app, service }) => {
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   const lesson = await startClassLesson(service, teacher, 1);
   await page.route('**/v1/ai/addCorns', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '400', success: false, message: '每位学员每节课最多奖励10个澄穗币', data: null }) }),
@@ -348,7 +349,7 @@ test('bad input: a refused coin batch and a failed make-up call leave the cards 
 });
 
 test('the end of a video moves on, except where the node stops there (autoNext 2); the direct variant restarts a clicked video', async ({ page, app, service }) => {
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   await openLesson(page, app.url, teacher, `play1?id=&gid=&cid=${VIDEO_COURSE}`);
   const video = page.locator('video.lesson-video');
   await expect.poll(() => videoSrc(page)).toContain('kecheng-jieshao.mp4');
@@ -374,7 +375,7 @@ test('the end of a video moves on, except where the node stops there (autoNext 2
 });
 
 test('a volume of 0 is stored and comes back as 0 after a reload; the speed survives too', async ({ page, app, service }) => {
-  const teacher = await signInTeacher(service);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
   await openLesson(page, app.url, teacher, `play1?id=&gid=&cid=${VIDEO_COURSE}`);
   const video = page.locator('video.lesson-video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(0.5);

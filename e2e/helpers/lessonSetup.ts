@@ -1,13 +1,13 @@
 /**
- * A lesson set up the way the roll call and the grouping screen would: the teacher signs in
- * through the service (code from the SMS outbox), chooses the campus, takes attendance for one
+ * A lesson set up the way the roll call and the grouping screen would: the teacher, signed in
+ * with the campus chosen (`signInTeacher` of ./teacher with `chooseCampus`), takes attendance for one
  * of the class's arranged lessons and saves two teams; then the page opens the video lesson with
  * the query the line-up gives. Nothing here depends on the test runner beyond the page object.
  */
 import type { Page } from '@playwright/test';
-import { latestCode, type Service } from './servers';
+import type { Service } from './servers';
+import { PHONE, type Teacher } from './teacher';
 
-export const TEACHER_PHONE = '13800138000';
 /** 数学启蒙A班 and its lesson to teach next (数的分与合, every node type). */
 export const CLASS_ID = 1001;
 export const CLASS_NAME = '数学启蒙A班（周六上午）';
@@ -16,40 +16,12 @@ export const LESSON_COURSE = 6104;
 /** the demonstration video course (service/demo/lessonData.ts), on no timetable */
 export const VIDEO_COURSE = 6106;
 
-export interface Teacher {
-  token: string;
-  organId: number;
-}
-
 async function envelope<T>(r: Response): Promise<{ code: string; success: boolean; message: string; data: T }> {
   return (await r.json()) as { code: string; success: boolean; message: string; data: T };
 }
 
-/** Signs the teacher in with the code the service sent and records the campus choice. */
-export async function signInTeacher(service: Service, phone = TEACHER_PHONE): Promise<Teacher> {
-  const before = latestCode(service.dataDir, phone);
-  await fetch(`${service.base}/v1/ai/sys/code?phone=${phone}`);
-  let code: string | undefined;
-  for (let i = 0; i < 100 && (!code || code === before); i++) {
-    code = latestCode(service.dataDir, phone);
-    if (!code || code === before) await new Promise((r) => setTimeout(r, 50));
-  }
-  if (!code || code === before) throw new Error('no sign-in code reached the outbox');
-  const signIn = await envelope<{ token: string; organs: { value: number }[] }>(
-    await fetch(`${service.base}/v1/ai/sys/user`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, code, macInfo: '{}' }),
-    }),
-  );
-  const token = signIn.data.token;
-  const organId = signIn.data.organs[0].value;
-  await call(service, { token, organId }, 'PUT', '/v1/ai/sys/user', { organId });
-  return { token, organId };
-}
-
 /** One service call as the page makes it; resolves with the envelope. */
-export async function call<T = unknown>(service: Service, t: Teacher, method: string, path: string, body?: unknown) {
+export async function call<T = unknown>(service: Service, t: Pick<Teacher, 'token' | 'organId'>, method: string, path: string, body?: unknown) {
   const headers: Record<string, string> = { token: t.token, schoolId: String(t.organId) };
   if (body !== undefined) headers['content-type'] = 'application/json';
   const r = await fetch(`${service.base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -94,16 +66,16 @@ export async function startClassLesson(service: Service, t: Teacher, absentCount
  */
 export async function openLesson(page: Page, appUrl: string, t: Teacher, hash: string, cn = ''): Promise<void> {
   await page.addInitScript(
-    ({ token, organId, cn }) => {
+    ({ token, organId, cn, phone }) => {
       if (sessionStorage.getItem('__lesson_preset')) return;
       localStorage.setItem('token', token);
       localStorage.setItem('organId', String(organId));
-      localStorage.setItem('username', '13800138000');
+      localStorage.setItem('username', phone);
       sessionStorage.setItem('__lesson_preset', '1');
       sessionStorage.setItem('currentData', '');
       if (cn) history.replaceState({ ...(history.state ?? {}), cn }, '');
     },
-    { token: t.token, organId: t.organId, cn },
+    { token: t.token, organId: t.organId, cn, phone: PHONE },
   );
   await page.goto(`${appUrl}#/${hash}`);
 }

@@ -21,7 +21,8 @@ import { chromium, type Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../../e2e/helpers/chromium';
 import { serveApp, startService } from '../../e2e/helpers/servers';
-import { VIDEO_COURSE, signInTeacher } from '../../e2e/helpers/lessonSetup';
+import { VIDEO_COURSE } from '../../e2e/helpers/lessonSetup';
+import { signInTeacher } from '../../e2e/helpers/teacher';
 
 const STEPS_TO_LAST_VIDEO = ['kecheng-jieshao.mp4', 'shuzi-erge.mp4', 'fenhe-jiangjie.mp4', 'tuxing-shenghuo.mp4'];
 const NEXT_ROUTE = '#/imgs';
@@ -69,7 +70,7 @@ export async function lessonBench(options: { runs?: number } = {}): Promise<void
   const app = await serveApp(service.base);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   try {
-    const teacher = await signInTeacher(service);
+    const teacher = await signInTeacher(service, { chooseCampus: true });
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(
       ([token, organId]) => {

@@ -23,10 +23,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../../e2e/helpers/chromium';
-import { appFolder, latestCode, serveApp, serveFolder, startService, type Service } from '../../e2e/helpers/servers';
+import { appFolder, serveApp, serveFolder, startService, type Service } from '../../e2e/helpers/servers';
+import { signInTeacher } from '../../e2e/helpers/teacher';
 
 const repo = resolve(import.meta.dirname, '../..');
-const PHONE = '13800138000';
 /** The demonstration video course: its first two entries are video nodes, standing alone and first in a section. */
 const VIDEO_COURSE = 6106;
 const STROKE_POINTS = 200;
@@ -154,24 +154,11 @@ interface ScreenSwitch {
 }
 
 /** Signs the demonstration teacher in through the service's own code. */
-async function signIn(service: Service): Promise<{ token: string; organs: { value: number }[] }> {
-  await fetch(`${service.base}/v1/ai/sys/code?phone=${PHONE}`);
-  const code = latestCode(service.dataDir, PHONE);
-  const reply = (await (
-    await fetch(`${service.base}/v1/ai/sys/user`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: PHONE, code, macInfo: '{}' }),
-    })
-  ).json()) as { data: { token: string; organs: { value: number }[] } };
-  return reply.data;
-}
-
 const videoPlaying = (name: string) => `(() => { const v = document.querySelector('video'); return !!v && v.currentSrc.endsWith(${JSON.stringify(name)}) && !v.paused && v.currentTime > 0; })()`;
 
 /** The addresses of the demonstration video course's first two video nodes, as the service gives them. */
 async function courseVideos(service: Service): Promise<[string, string]> {
-  const menu = (await (await fetch(`${service.base}/v1/ai/course/menu?courseId=${VIDEO_COURSE}`, { headers: { token: (await signIn(service)).token } })).json()) as {
+  const menu = (await (await fetch(`${service.base}/v1/ai/course/menu?courseId=${VIDEO_COURSE}`, { headers: { token: (await signInTeacher(service)).token } })).json()) as {
     data?: { contents: { type?: number; videoUrl?: string }[] };
   };
   const [first, second] = (menu.data?.contents ?? []).filter((n) => n.type === 1 && n.videoUrl).map((n) => n.videoUrl!);
@@ -192,7 +179,7 @@ async function lessonScreen(service: Service, closers: (() => Promise<void>)[]):
   const [first, second] = (await courseVideos(service)).map((url) => url.split('/').pop()!);
   const app = await serveApp(service.base);
   closers.push(app.close);
-  const session = await signIn(service);
+  const session = await signInTeacher(service);
   let opened = false;
   return {
     async open(page) {
@@ -204,7 +191,7 @@ async function lessonScreen(service: Service, closers: (() => Promise<void>)[]):
             localStorage.setItem('organs', organs);
             localStorage.setItem('organId', organId);
           },
-          [session.token, JSON.stringify(session.organs), String(session.organs[0]?.value ?? '')] as const,
+          [session.token, JSON.stringify(session.organs), String(session.organId)] as const,
         );
         await page.goto(`${app.url}#/play?cid=${VIDEO_COURSE}&type=beike`);
         opened = true;

@@ -3,7 +3,8 @@ import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { inPage, ensureDisplay, rm, startShell, tempDir, testKeys, until } from './helpers';
 import { startService, type Service } from '../../e2e/helpers/servers';
-import { CLASS_ID, LESSON_COURSE, signInTeacher, startClassLesson } from '../../e2e/helpers/lessonSetup';
+import { CLASS_ID, LESSON_COURSE, startClassLesson } from '../../e2e/helpers/lessonSetup';
+import { signInTeacher } from '../../e2e/helpers/teacher';
 
 const BUILD = resolve(import.meta.dirname, '..', '..', 'build', 'app');
 const built = existsSync(join(BUILD, 'index.html'));
@@ -33,7 +34,7 @@ describe.skipIf(!built)('a lesson in the shell survives a renderer crash (needs 
       const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, string>;
       writeFileSync(settingsFile, JSON.stringify(Object.fromEntries(Object.entries(settings).map(([k, v]) => [k, v.replace('http://127.0.0.1:8083', service.base)]))));
 
-      const teacher = await signInTeacher(service);
+      const teacher = await signInTeacher(service, { chooseCampus: true });
       const lesson = await startClassLesson(service, teacher, 1);
       const shell = await startShell({ appDir, publicKey: testKeys().publicKey, updateBase: 'http://127.0.0.1:9' }, work);
       try {
