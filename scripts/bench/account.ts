@@ -11,17 +11,12 @@
  * The service gets its own data folder under /tmp; one extra class with ten arrangements is
  * added to the demonstration campus so the figures are for the sizes named above.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/helpers/chromium';
-import { serveApp, startService } from '../../e2e/helpers/servers';
+import { PHONE, signInTeacher } from '../../e2e/helpers/teacher';
+import { clickToDrawn, countArg, firstAndLater, presetStorage, startRig } from './browserBench';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = Math.min(Math.max(runsArg > 0 ? Number(process.argv[runsArg + 1]) || 15 : 15, 2), 50);
-const PHONE = '13800138000';
+const RUNS = countArg('--runs', 15, 2, 50);
 const BENCH_CLASS = 1999;
 
 /** Adds a fourth class of the demonstration teacher at the first campus, with ten arrangements. */
@@ -47,66 +42,17 @@ function addBenchClass(dataDir: string): number {
   }
 }
 
-/** Runs `click`, and resolves with ms from the click event to the frame after `count` matches of `selector` appear. */
-async function clickToDrawn(page: Page, selector: string, count: number, click: () => Promise<void>): Promise<number> {
-  // Given as text: the page must not see the helpers this file is compiled with.
-  const timing = page.evaluate(`new Promise((resolveTime, fail) => {
-    let t0 = -1;
-    const started = performance.now();
-    addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true });
-    const look = () => {
-      if (performance.now() - started > 10000) return fail(new Error('no ${count} x ${selector} within 10 s'));
-      if (t0 >= 0 && document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) {
-        requestAnimationFrame(() => requestAnimationFrame(() => resolveTime(performance.now() - t0)));
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`) as Promise<number>;
-  // a failure in the page must reach the caller's finally, not end the process unhandled
-  timing.catch(() => {});
-  await click();
-  return timing;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-account-'));
-  let service = await startService(dataDir);
-  await service.stop(true);
-  const campus = addBenchClass(dataDir);
-  service = await startService(dataDir);
-  // never leave the service behind, however this script ends
-  const proc = service.proc;
-  process.once('exit', () => {
-    if (proc.exitCode === null) proc.kill('SIGKILL');
-  });
-  const app = await serveApp(service.base);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const rig = await startRig('account', { prepare: addBenchClass });
+  const { app, browser, service, prepared: campus } = rig;
   try {
     // sign in as the teacher would, through the service's code
-    await fetch(`${service.base}/v1/ai/sys/code?phone=${PHONE}`);
-    const outbox = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
-    const code = (JSON.parse(outbox[outbox.length - 1]) as { code: string }).code;
-    const reply = (await (
-      await fetch(`${service.base}/v1/ai/sys/user`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: PHONE, code, macInfo: '{}' }),
-      })
-    ).json()) as { data: { token: string; organs: unknown[] } };
-    const notices = (await (await fetch(`${service.base}/v1/ai/notices`, { headers: { token: reply.data.token, schoolId: String(campus) } })).json()) as { data: unknown[] };
+    const teacher = await signInTeacher(service);
+    const notices = await teacher.get<unknown[]>('/v1/ai/notices', campus);
 
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.addInitScript(
-      ([token, organs, seen]) => {
-        localStorage.setItem('token', token);
-        localStorage.setItem('username', '13800138000');
-        localStorage.setItem('organs', organs);
-        localStorage.setItem('noticeList', seen); // the notice pop-up would cover the cards
-      },
-      [reply.data.token, JSON.stringify(reply.data.organs), JSON.stringify(notices.data)] as const,
-    );
+    // the notices already seen: their pop-up would cover the cards
+    await presetStorage(page, { token: teacher.token, username: PHONE, organs: JSON.stringify(teacher.organs), noticeList: JSON.stringify(notices) });
     const home: number[] = [];
     const list: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -119,16 +65,12 @@ async function main() {
       const lessons = await page.locator('.lesson').count();
       if (lessons !== 10) throw new Error(`the class list shows ${lessons} lessons, not 10`);
     }
-    const line = (name: string, xs: number[]) =>
-      console.log(`${name.padEnd(34)} first ${xs[0].toFixed(1)} ms   median ${median(xs.slice(1)).toFixed(1)} ms   worst ${Math.max(...xs.slice(1)).toFixed(1)} ms   (${xs.length - 1} later runs)`);
+    const line = (name: string, xs: number[]) => console.log(firstAndLater(name, xs, 34));
     console.log(`account screens, click to content drawn, chromium ${browser.version()}, service on 127.0.0.1 (goal < 150 ms)`);
     line('home screen, 4 classes', home);
     line('class list, 10 arrangements', list);
   } finally {
-    await browser.close();
-    await app.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await rig.close();
   }
 }
 

@@ -1,27 +1,24 @@
 /**
  * Roll-call benchmark, in Debian's chromium against the real classroom service on 127.0.0.1:
  *   - "去上课" on the class list to the roll-call cards drawn, for a class of 30 students;
- *   - "确认分组" on the grouping screen to the line-up drawn (15 against 15);
- *   - the promotion pop-up's video: from the pop-up in the page to the video playing.
+ *   - "确认分组" on the grouping screen to the line-up drawn (15 against 15).
+ * (The promotion pop-up's video, from the pop-up opened to the video playing, is measured by
+ * promotion.ts, over the whole promotion sequence.)
  * The first run (the screen's code not loaded yet) is reported apart from the median and worst of
  * the later runs. "Drawn" is the first animation frame after the cards are in the page, plus one.
  *
  *   npx vite build && npx tsx scripts/bench/classroom.ts [--runs 15]
  *
  * The service gets its own data folder under /tmp with one extra class of 30 students; before
- * each run one of them is marked promoted, so every visit opens one pop-up.
+ * each run one of them is marked promoted, so every visit opens one pop-up (answered before the
+ * roll call goes on).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/helpers/chromium';
-import { serveApp, startService } from '../../e2e/helpers/servers';
 import { PHONE, signInTeacher, teacherStorage } from '../../e2e/helpers/teacher';
+import { clickToDrawn, countArg, firstAndLater, presetStorage, startRig, untilNoneMarkedPromoted } from './browserBench';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = Math.min(Math.max(runsArg > 0 ? Number(process.argv[runsArg + 1]) || 15 : 15, 2), 30);
+const RUNS = countArg('--runs', 15, 2, 30);
 const BENCH_CLASS = 1998;
 const SIZE = 30;
 const CLASS_NAME = '测速班（三十人）';
@@ -54,80 +51,21 @@ function addBenchClass(dataDir: string): { campus: number; course: number } {
   }
 }
 
-/** Runs `click`, and resolves with ms from the click event to the frame after `count` matches of `selector` appear. */
-async function clickToDrawn(page: Page, selector: string, count: number, click: () => Promise<void>): Promise<number> {
-  // Given as text: the page must not see the helpers this file is compiled with.
-  const timing = page.evaluate(`new Promise((resolveTime, fail) => {
-    let t0 = -1;
-    const started = performance.now();
-    addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true });
-    const look = () => {
-      if (performance.now() - started > 10000) return fail(new Error('no ${count} x ${selector} within 10 s'));
-      if (t0 >= 0 && document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) {
-        requestAnimationFrame(() => requestAnimationFrame(() => resolveTime(performance.now() - t0)));
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`) as Promise<number>;
-  timing.catch(() => {});
-  await click();
-  return timing;
-}
-
-/**
- * Watches for the promotion pop-up from now on: resolves with ms from the pop-up entering the page
- * to its video's "playing" event, or null when its video does not play within 5 s (or it has none).
- */
-function videoStart(page: Page): Promise<number | null> {
-  return page.evaluate(`new Promise((resolveTime) => {
-    const started = performance.now();
-    const look = () => {
-      if (performance.now() - started > 15000) return resolveTime(null);
-      const popup = document.querySelector('[data-test="promoted-model"]');
-      if (!popup) return requestAnimationFrame(look);
-      const t0 = performance.now();
-      const video = popup.querySelector('video');
-      if (!video) return resolveTime(null);
-      const done = () => resolveTime(performance.now() - t0);
-      if (!video.paused && video.readyState >= 3) return done();
-      video.addEventListener('playing', done, { once: true });
-      setTimeout(() => resolveTime(null), 5000);
-    };
-    look();
-  })`) as Promise<number | null>;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-classroom-'));
-  let service = await startService(dataDir);
-  await service.stop(true);
-  const { campus, course } = addBenchClass(dataDir);
-  service = await startService(dataDir);
-  const proc = service.proc;
-  process.once('exit', () => {
-    if (proc.exitCode === null) proc.kill('SIGKILL');
-  });
-  const app = await serveApp(service.base);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  const db = new Database(join(dataDir, 'classroom.db'));
+  const rig = await startRig('classroom', { prepare: addBenchClass });
+  const { app, browser, service } = rig;
+  const { campus, course } = rig.prepared;
+  const db = new Database(join(rig.service.dataDir, 'classroom.db'));
   db.pragma('busy_timeout = 5000');
   const promote = db.prepare('UPDATE students SET promoted = 1 WHERE id = ?');
   try {
     const teacher = await signInTeacher(service);
     const notices = await teacher.get<unknown[]>('/v1/ai/notices', campus);
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, teacherStorage(teacher, campus, notices));
+    await presetStorage(page, teacherStorage(teacher, campus, notices));
 
     const rollCall: number[] = [];
     const lineUp: number[] = [];
-    const video: (number | null)[] = [];
     for (let i = 0; i < RUNS; i++) {
       promote.run(BENCH_CLASS * 100 + (i % SIZE) + 1);
       const courseType = page.waitForResponse((r) => r.url().includes('/v1/ai/courseType'));
@@ -135,18 +73,12 @@ async function main() {
       await courseType;
       const go = page.getByRole('button', { name: '去上课' });
       await go.waitFor();
-      const popupVideo = videoStart(page);
       rollCall.push(await clickToDrawn(page, '.student-card', SIZE, () => go.click()));
-      video.push(await popupVideo);
       // answer the pop-up and let its acknowledgement land before leaving
       const cont = page.locator('[data-test="promoted-continue"]');
       await cont.click();
       await page.locator('[data-test="promoted-model"]').waitFor({ state: 'detached' });
-      for (let t = 0; t < 100; t++) {
-        const list = await teacher.get<{ status: number }[]>(`/v1/ai/course/student?gradeId=${BENCH_CLASS}&type=0`, campus);
-        if (!list.some((s) => s.status === 1)) break;
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await untilNoneMarkedPromoted(teacher, BENCH_CLASS, campus);
       await page.getByRole('button', { name: '一键到课' }).click();
       await page.locator('.auto-group .el-switch').click();
       await page.getByRole('button', { name: '开始上课' }).click();
@@ -154,20 +86,13 @@ async function main() {
       await page.getByRole('button', { name: '一键分组' }).click();
       lineUp.push(await clickToDrawn(page, '.compete__member', SIZE, () => page.getByRole('button', { name: '确认分组' }).click()));
     }
-    const line = (name: string, xs: number[]) =>
-      console.log(`${name.padEnd(40)} first ${xs[0].toFixed(1)} ms   median ${median(xs.slice(1)).toFixed(1)} ms   worst ${Math.max(...xs.slice(1)).toFixed(1)} ms   (${xs.length - 1} later runs)`);
+    const line = (name: string, xs: number[]) => console.log(firstAndLater(name, xs, 40));
     console.log(`roll call and line-up, click to content drawn, chromium ${browser.version()}, service on 127.0.0.1 (goal < 150 ms)`);
     line(`"去上课" to ${SIZE} roll-call cards`, rollCall);
     line(`"确认分组" to the line-up, ${SIZE / 2} + ${SIZE / 2}`, lineUp);
-    const played = video.filter((v): v is number => v !== null);
-    if (played.length === video.length) line('promotion pop-up to its video playing', played);
-    else console.log(`promotion pop-up to its video playing: the video did not play in ${video.length - played.length} of ${video.length} runs (goal < 300 ms)`);
   } finally {
     db.close();
-    await browser.close();
-    await app.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await rig.close();
   }
 }
 

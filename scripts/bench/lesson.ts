@@ -17,24 +17,15 @@
  * move the mouse (`page.mouse.move`) before clicking a button of the bar. The drawing board
  * opens in eraser mode; one click on button[name="橡皮擦"] gives the pen.
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath } from '../../e2e/helpers/chromium';
-import { serveApp, startService } from '../../e2e/helpers/servers';
 import { VIDEO_COURSE } from '../../e2e/helpers/lessonSetup';
 import { signInTeacher } from '../../e2e/helpers/teacher';
+import { countArg, firstAndLater, presetStorage, startRig } from './browserBench';
 
 const STEPS_TO_LAST_VIDEO = ['kecheng-jieshao.mp4', 'shuzi-erge.mp4', 'fenhe-jiangjie.mp4', 'tuxing-shenghuo.mp4'];
 const NEXT_ROUTE = '#/imgs';
 const TIMEOUT_MS = 10_000;
-
-function runsFromArgs(): number {
-  const i = process.argv.indexOf('--runs');
-  const n = i > 0 ? Number(process.argv[i + 1]) || 15 : 15;
-  return Math.min(Math.max(n, 2), 50);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function waitForVideo(page: Page, file: string) {
   await page.waitForFunction((f) => document.querySelector('video.lesson-video')?.getAttribute('src')?.includes(f), file, { timeout: TIMEOUT_MS });
@@ -61,24 +52,13 @@ async function pageDownToDrawn(page: Page): Promise<number> {
 }
 
 export async function lessonBench(options: { runs?: number } = {}): Promise<void> {
-  const runs = options.runs ?? runsFromArgs();
-  const service = await startService();
-  const proc = service.proc;
-  process.once('exit', () => {
-    if (proc.exitCode === null) proc.kill('SIGKILL');
-  });
-  const app = await serveApp(service.base);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+  const runs = options.runs ?? countArg('--runs', 15, 2, 50);
+  const rig = await startRig('lesson', { browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+  const { app, browser, service } = rig;
   try {
     const teacher = await signInTeacher(service, { chooseCampus: true });
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.addInitScript(
-      ([token, organId]) => {
-        localStorage.setItem('token', token);
-        localStorage.setItem('organId', organId);
-      },
-      [teacher.token, String(teacher.organId)] as const,
-    );
+    await presetStorage(page, { token: teacher.token, organId: String(teacher.organId) });
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       await page.goto(`${app.url}#/login`);
@@ -92,13 +72,9 @@ export async function lessonBench(options: { runs?: number } = {}): Promise<void
       times.push(await pageDownToDrawn(page));
     }
     console.log(`lesson, key release (Page Down) to the next node's screen drawn, chromium ${browser.version()}, service on 127.0.0.1 (goal < 100 ms)`);
-    console.log(
-      `${'video node → picture node'.padEnd(34)} first ${times[0].toFixed(1)} ms   median ${median(times.slice(1)).toFixed(1)} ms   worst ${Math.max(...times.slice(1)).toFixed(1)} ms   (${times.length - 1} later runs)`,
-    );
+    console.log(firstAndLater('video node → picture node', times, 34));
   } finally {
-    await browser.close();
-    await app.close();
-    await service.stop();
+    await rig.close();
   }
 }
 

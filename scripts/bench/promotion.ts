@@ -10,17 +10,13 @@
  *
  *   npx vite build && npx tsx scripts/bench/promotion.ts [--visits 5]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../../e2e/helpers/chromium';
-import { serveApp, startService } from '../../e2e/helpers/servers';
+import type { BrowserContext } from 'playwright-core';
 import { PHONE, signInTeacher, teacherStorage } from '../../e2e/helpers/teacher';
+import { countArg, median, presetStorage, startRig, untilNoneMarkedPromoted } from './browserBench';
 
-const visitsArg = process.argv.indexOf('--visits');
-const VISITS = Math.min(Math.max(visitsArg > 0 ? Number(process.argv[visitsArg + 1]) || 5 : 5, 2), 20);
+const VISITS = countArg('--visits', 5, 2, 20);
 const BENCH_CLASS = 1997;
 const CLASS_NAME = '测速班（七人晋级）';
 /** 150 points a grade: 1qt3, 2by3, 3hj3, 4bj3, 5zs3, 6ry3, 7zqwz. */
@@ -77,21 +73,11 @@ interface Mark {
   t: number;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-promotion-'));
-  let service = await startService(dataDir);
-  await service.stop(true);
-  const { campus, course, students } = addBenchClass(dataDir);
-  service = await startService(dataDir);
-  const proc = service.proc;
-  process.once('exit', () => {
-    if (proc.exitCode === null) proc.kill('SIGKILL');
-  });
-  const app = await serveApp(service.base);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const db = new Database(join(dataDir, 'classroom.db'));
+  const rig = await startRig('promotion', { prepare: addBenchClass });
+  const { app, browser, service } = rig;
+  const { campus, course, students } = rig.prepared;
+  const db = new Database(join(service.dataDir, 'classroom.db'));
   db.pragma('busy_timeout = 5000');
   const promoteAll = db.prepare(`UPDATE students SET promoted = 1 WHERE id IN (${students.map(() => '?').join(',')})`);
   try {
@@ -105,9 +91,7 @@ async function main() {
       let context: BrowserContext | undefined = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
       try {
         const page = await context.newPage();
-        await page.addInitScript((entries) => {
-          for (const [k, val] of Object.entries(entries)) localStorage.setItem(k, val);
-        }, teacherStorage(teacher, campus, notices));
+        await presetStorage(page, teacherStorage(teacher, campus, notices));
         await page.addInitScript(RECORDER);
         await page.goto(`${app.url}#/GradeList?gradeId=${BENCH_CLASS}&courseName=${encodeURIComponent(CLASS_NAME)}&courseId=${course}`);
         await page.getByRole('button', { name: '去上课' }).click();
@@ -123,12 +107,7 @@ async function main() {
           await popup.locator('[data-test="promoted-continue"]').click();
           await popup.waitFor({ state: 'detached' });
         }
-        for (let t = 0; t < 100; t++) {
-          const list = await teacher.get<{ status: number }[]>(`/v1/ai/course/student?gradeId=${BENCH_CLASS}&type=0`, campus);
-          if (!list.some((s) => s.status === 1)) break;
-          if (t === 99) throw new Error('the service still marks promoted students after the sequence');
-          await new Promise((r) => setTimeout(r, 50));
-        }
+        if (!(await untilNoneMarkedPromoted(teacher, BENCH_CLASS, campus))) throw new Error('the service still marks promoted students after the sequence');
         const marks = (await page.evaluate('window.__promotion')) as Mark[];
         const opens = marks.filter((m) => m.kind === 'open').map((m) => m.t);
         const continues = marks.filter((m) => m.kind === 'continue').map((m) => m.t);
@@ -158,10 +137,7 @@ async function main() {
     if (unplayed.length) console.log(`videos that did not play within 5 s: ${unplayed.length}`);
   } finally {
     db.close();
-    await browser.close();
-    await app.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await rig.close();
   }
 }
 
