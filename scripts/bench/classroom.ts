@@ -44,6 +44,8 @@ function addBenchClass(dataDir: string): { campus: number; course: number } {
       }
       db.prepare('INSERT INTO arrangements (class_id, course_id, course_name, course_date, course_period, active, position) VALUES (?, ?, ?, ?, ?, 1, 0)').run(
         BENCH_CLASS, lesson.id, lesson.name, '2026-12-30', '09:00-10:30');
+      // the lesson's course is one of the class's own, or the service refuses to start it
+      db.prepare('INSERT OR IGNORE INTO class_courses (class_id, course_id, position, hidden) VALUES (?, ?, 0, 0)').run(BENCH_CLASS, lesson.id);
     })();
     return { campus: first.campus, course: first.course };
   } finally {
