@@ -14,7 +14,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PHONE, signInTeacher } from '../../e2e/helpers/teacher';
-import { clickToDrawn, countArg, firstAndLater, presetStorage, startRig } from './browserBench';
+import { classBasis, clickToDrawn, countArg, firstAndLater, presetStorage, startRig } from './browserBench';
 
 const RUNS = countArg('--runs', 15, 2, 50);
 const BENCH_CLASS = 1999;
@@ -23,16 +23,12 @@ const BENCH_CLASS = 1999;
 function addBenchClass(dataDir: string): number {
   const db = new Database(join(dataDir, 'classroom.db'));
   try {
-    const teacher = db.prepare('SELECT id FROM teachers WHERE phone = ?').get(PHONE) as { id: number };
-    const first = db
-      .prepare('SELECT campus_id AS campus, course_id AS course, course_name AS name, course_type AS type FROM classes WHERE teacher_id = ? ORDER BY campus_id, position LIMIT 1')
-      .get(teacher.id) as { campus: number; course: number; name: string; type: number };
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM classes WHERE teacher_id = ? AND campus_id = ?').get(teacher.id, first.campus) as { n: number }).n;
+    const { teacher, first, lesson } = classBasis(db, PHONE);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM classes WHERE teacher_id = ? AND campus_id = ?').get(teacher, first.campus) as { n: number }).n;
     if (count !== 3) throw new Error(`expected 3 demonstration classes at campus ${first.campus}, found ${count}`);
-    const lesson = db.prepare('SELECT course_id AS id, course_name AS name FROM arrangements ORDER BY id LIMIT 1').get() as { id: number; name: string };
     db.transaction(() => {
       db.prepare('INSERT INTO classes (id, campus_id, teacher_id, name, course_id, course_name, course_type, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-        BENCH_CLASS, first.campus, teacher.id, '测速班（十节课）', first.course, first.name, first.type, 99);
+        BENCH_CLASS, first.campus, teacher, '测速班（十节课）', first.course, first.name, first.type, 99);
       const put = db.prepare('INSERT INTO arrangements (class_id, course_id, course_name, course_date, course_period, active, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
       for (let i = 0; i < 10; i++) put.run(BENCH_CLASS, lesson.id, `${lesson.name}·${i + 1}`, `2026-11-${String(i + 1).padStart(2, '0')}`, '09:00-10:30', i === 9 ? 1 : 0, i);
     })();

@@ -6,6 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/helpers/chromium';
 import { serveApp, startService, type Service } from '../../e2e/helpers/servers';
@@ -117,4 +118,23 @@ export async function untilNoneMarkedPromoted(teacher: Teacher, classId: number,
     if (t < 99) await new Promise((r) => setTimeout(r, 50));
   }
   return false;
+}
+
+/** What a benchmark's extra class is modelled on: the demonstration teacher's first class and the first arranged lesson. */
+export interface ClassBasis {
+  teacher: number;
+  first: { campus: number; course: number; name: string; type: number };
+  lesson: { id: number; name: string };
+}
+
+/** Reads the basis from the service's database; `exceptReading` passes over reading classes (course type 4). */
+export function classBasis(db: Database.Database, phone: string, options: { exceptReading?: boolean } = {}): ClassBasis {
+  const teacher = (db.prepare('SELECT id FROM teachers WHERE phone = ?').get(phone) as { id: number }).id;
+  const first = db
+    .prepare(
+      `SELECT campus_id AS campus, course_id AS course, course_name AS name, course_type AS type FROM classes WHERE teacher_id = ?${options.exceptReading ? ' AND course_type <> 4' : ''} ORDER BY campus_id, position LIMIT 1`,
+    )
+    .get(teacher) as ClassBasis['first'];
+  const lesson = db.prepare('SELECT course_id AS id, course_name AS name FROM arrangements ORDER BY id LIMIT 1').get() as ClassBasis['lesson'];
+  return { teacher, first, lesson };
 }

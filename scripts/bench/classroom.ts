@@ -16,7 +16,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PHONE, signInTeacher, teacherStorage } from '../../e2e/helpers/teacher';
-import { clickToDrawn, countArg, firstAndLater, presetStorage, startRig, untilNoneMarkedPromoted } from './browserBench';
+import { classBasis, clickToDrawn, countArg, firstAndLater, presetStorage, startRig, untilNoneMarkedPromoted } from './browserBench';
 
 const RUNS = countArg('--runs', 15, 2, 30);
 const BENCH_CLASS = 1998;
@@ -27,14 +27,10 @@ const CLASS_NAME = '测速班（三十人）';
 function addBenchClass(dataDir: string): { campus: number; course: number } {
   const db = new Database(join(dataDir, 'classroom.db'));
   try {
-    const teacher = db.prepare('SELECT id FROM teachers WHERE phone = ?').get(PHONE) as { id: number };
-    const first = db
-      .prepare('SELECT campus_id AS campus, course_id AS course, course_name AS name, course_type AS type FROM classes WHERE teacher_id = ? AND course_type <> 4 ORDER BY campus_id, position LIMIT 1')
-      .get(teacher.id) as { campus: number; course: number; name: string; type: number };
-    const lesson = db.prepare('SELECT course_id AS id, course_name AS name FROM arrangements ORDER BY id LIMIT 1').get() as { id: number; name: string };
+    const { teacher, first, lesson } = classBasis(db, PHONE, { exceptReading: true });
     db.transaction(() => {
       db.prepare('INSERT INTO classes (id, campus_id, teacher_id, name, course_id, course_name, course_type, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-        BENCH_CLASS, first.campus, teacher.id, CLASS_NAME, first.course, first.name, first.type, 98);
+        BENCH_CLASS, first.campus, teacher, CLASS_NAME, first.course, first.name, first.type, 98);
       const student = db.prepare('INSERT INTO students (id, name, points, promoted, coins) VALUES (?, ?, ?, 0, ?)');
       const member = db.prepare('INSERT INTO class_students (class_id, student_id, position) VALUES (?, ?, ?)');
       for (let i = 0; i < SIZE; i++) {
