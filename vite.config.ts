@@ -42,6 +42,77 @@ function applicationFolder(): Plugin {
   };
 }
 
+/**
+ * Element Plus keeps `emptyValuesContextKey` and the `useEmptyValuesProps` that the root page's
+ * config provider needs in the same module as `useEmptyValues`, which only the lesson screens'
+ * colour picker (and selects, cascaders, pickers) call, and which brings lodash's `isEqual` with
+ * its whole deep-compare family. A module is never split between chunks, so that family would be
+ * loaded before the first screen. Here the controls that call `useEmptyValues` get it from a
+ * module of its own (the same function, importing the key and defaults from the original module,
+ * so the provided context is still the one they inject), which lands in the lazy chunks.
+ */
+function lazyEmptyValues(): Plugin {
+  const original = /element-plus\/es\/hooks\/use-empty-values\/index\.mjs$/;
+  const callers = /(import \{ useEmptyValues \} from "[./]+\/hooks\/use-empty-values\/index\.mjs)(";)/;
+  const marker = '?only=useEmptyValues';
+  return {
+    name: 'lazy-empty-values',
+    apply: 'build',
+    transform(code, id) {
+      if (!/element-plus\/es\/components\//.test(id) || !code.includes('import { useEmptyValues }')) return null;
+      const next = code.replace(callers, `$1${marker}$2`);
+      if (next === code) this.error(`${id}: the import of useEmptyValues is not the one this build expects`);
+      return { code: next, map: null };
+    },
+    load(id) {
+      if (!id.endsWith(marker) || !original.test(id.slice(0, -marker.length))) return null;
+      const file = id.slice(0, -marker.length);
+      const source = readFileSync(file, 'utf8');
+      const start = source.indexOf('const useEmptyValues = ');
+      const end = source.indexOf('//#endregion', start);
+      const imports = source.match(/^import .*;$/gm) ?? [];
+      // everything else the original module declares, from the original module itself
+      const exported = /^export \{ (.*) \};$/m.exec(source)?.[1].split(', ').filter((name) => name !== 'useEmptyValues');
+      if (start < 0 || end < 0 || !imports.length || !exported?.length) this.error(`${file}: useEmptyValues is not where this build expects it`);
+      return [
+        ...imports,
+        `import { ${exported.join(', ')} } from "./index.mjs";`,
+        source.slice(start, end),
+        'export { useEmptyValues };',
+      ].join('\n');
+    },
+  };
+}
+
+/**
+ * The same for VueUse: the root page's Element Plus code needs a few helpers of `@vueuse/shared`
+ * (one module), while the composables of `@vueuse/core` that only lazily loaded controls use pull
+ * in others. `@vueuse/core`'s own imports of those helpers go to a second instance of the module,
+ * which stays with `@vueuse/core` in the lazy chunks; what `@vueuse/core` re-exports is still the
+ * first. The only state of that module, the map behind `provideLocal`/`injectLocal`, is then used
+ * by `@vueuse/core` alone (nothing else here calls those two).
+ */
+function lazyVueUseHelpers(): Plugin {
+  const core = /@vueuse\/core\/dist\/index\.js$/;
+  const lazyShared = '@vueuse/shared?lazy-helpers';
+  return {
+    name: 'lazy-vueuse-helpers',
+    apply: 'build',
+    transform(code, id) {
+      if (!core.test(id)) return null;
+      const next = code.replace(/^(import \{[^}]*\} from ")@vueuse\/shared(";)$/m, `$1${lazyShared}$2`);
+      if (next === code) this.error(`${id}: the import of @vueuse/shared is not the one this build expects`);
+      return { code: next, map: null };
+    },
+    async resolveId(source, importer) {
+      if (source !== lazyShared) return null;
+      const shared = await this.resolve('@vueuse/shared', importer);
+      if (!shared) this.error('@vueuse/shared cannot be resolved');
+      return `${shared.id}?lazy-helpers`;
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
@@ -50,6 +121,8 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [ElementPlusResolver()], dts: false }),
     Components({ resolvers: [ElementPlusResolver()], dts: false, dirs: [] }),
+    lazyEmptyValues(),
+    lazyVueUseHelpers(),
     applicationFolder(),
   ],
   define: {
