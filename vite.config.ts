@@ -85,30 +85,29 @@ function lazyEmptyValues(): Plugin {
 }
 
 /**
- * The same for VueUse: the root page's Element Plus code needs a few helpers of `@vueuse/shared`
- * (one module), while the composables of `@vueuse/core` that only lazily loaded controls use pull
- * in others. `@vueuse/core`'s own imports of those helpers go to a second instance of the module,
- * which stays with `@vueuse/core` in the lazy chunks; what `@vueuse/core` re-exports is still the
- * first. The only state of that module, the map behind `provideLocal`/`injectLocal`, is then used
- * by `@vueuse/core` alone (nothing else here calls those two).
+ * The same for VueUse: of `@vueuse/shared` (one module) the root page needs only the two
+ * constants that Element Plus's browser checks read, `isClient` and `isIOS`, while the composables
+ * of the lazily loaded controls use many more of its helpers. Those checks read the constants from
+ * a second instance of the module, so the module itself stays in the lazy chunks with
+ * `@vueuse/core`. Both are computed once from `window`, so two instances agree.
  */
-function lazyVueUseHelpers(): Plugin {
-  const core = /@vueuse\/core\/dist\/index\.js$/;
-  const lazyShared = '@vueuse/shared?lazy-helpers';
+function rootPageVueUse(): Plugin {
+  const browserChecks = /element-plus\/es\/utils\/browser\.mjs$/;
+  const expected = 'import { isClient, isIOS } from "@vueuse/core";';
+  const narrow = '@vueuse/shared?root-page';
   return {
-    name: 'lazy-vueuse-helpers',
+    name: 'root-page-vueuse',
     apply: 'build',
     transform(code, id) {
-      if (!core.test(id)) return null;
-      const next = code.replace(/^(import \{[^}]*\} from ")@vueuse\/shared(";)$/m, `$1${lazyShared}$2`);
-      if (next === code) this.error(`${id}: the import of @vueuse/shared is not the one this build expects`);
-      return { code: next, map: null };
+      if (!browserChecks.test(id)) return null;
+      if (!code.includes(expected)) this.error(`${id}: the import of @vueuse/core is not the one this build expects`);
+      return { code: code.replace(expected, `import { isClient, isIOS } from "${narrow}";`), map: null };
     },
     async resolveId(source, importer) {
-      if (source !== lazyShared) return null;
+      if (source !== narrow) return null;
       const shared = await this.resolve('@vueuse/shared', importer);
       if (!shared) this.error('@vueuse/shared cannot be resolved');
-      return `${shared.id}?lazy-helpers`;
+      return `${shared.id}?root-page`;
     },
   };
 }
@@ -122,7 +121,7 @@ export default defineConfig({
     AutoImport({ resolvers: [ElementPlusResolver()], dts: false }),
     Components({ resolvers: [ElementPlusResolver()], dts: false, dirs: [] }),
     lazyEmptyValues(),
-    lazyVueUseHelpers(),
+    rootPageVueUse(),
     applicationFolder(),
   ],
   define: {
