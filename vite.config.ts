@@ -42,6 +42,76 @@ function applicationFolder(): Plugin {
   };
 }
 
+/**
+ * Element Plus keeps `emptyValuesContextKey` and the `useEmptyValuesProps` that the root page's
+ * config provider needs in the same module as `useEmptyValues`, which only the lesson screens'
+ * colour picker (and selects, cascaders, pickers) call, and which brings lodash's `isEqual` with
+ * its whole deep-compare family. A module is never split between chunks, so that family would be
+ * loaded before the first screen. Here the controls that call `useEmptyValues` get it from a
+ * module of its own (the same function, importing the key and defaults from the original module,
+ * so the provided context is still the one they inject), which lands in the lazy chunks.
+ */
+function lazyEmptyValues(): Plugin {
+  const original = /element-plus\/es\/hooks\/use-empty-values\/index\.mjs$/;
+  const callers = /(import \{ useEmptyValues \} from "[./]+\/hooks\/use-empty-values\/index\.mjs)(";)/;
+  const marker = '?only=useEmptyValues';
+  return {
+    name: 'lazy-empty-values',
+    apply: 'build',
+    transform(code, id) {
+      if (!/element-plus\/es\/components\//.test(id) || !code.includes('import { useEmptyValues }')) return null;
+      const next = code.replace(callers, `$1${marker}$2`);
+      if (next === code) this.error(`${id}: the import of useEmptyValues is not the one this build expects`);
+      return { code: next, map: null };
+    },
+    load(id) {
+      if (!id.endsWith(marker) || !original.test(id.slice(0, -marker.length))) return null;
+      const file = id.slice(0, -marker.length);
+      const source = readFileSync(file, 'utf8');
+      const start = source.indexOf('const useEmptyValues = ');
+      const end = source.indexOf('//#endregion', start);
+      const imports = source.match(/^import .*;$/gm) ?? [];
+      // everything else the original module declares, from the original module itself
+      const exported = /^export \{ (.*) \};$/m.exec(source)?.[1].split(', ').filter((name) => name !== 'useEmptyValues');
+      if (start < 0 || end < 0 || !imports.length || !exported?.length) this.error(`${file}: useEmptyValues is not where this build expects it`);
+      return [
+        ...imports,
+        `import { ${exported.join(', ')} } from "./index.mjs";`,
+        source.slice(start, end),
+        'export { useEmptyValues };',
+      ].join('\n');
+    },
+  };
+}
+
+/**
+ * The same for VueUse: of `@vueuse/shared` (one module) the root page needs only the two
+ * constants that Element Plus's browser checks read, `isClient` and `isIOS`, while the composables
+ * of the lazily loaded controls use many more of its helpers. Those checks read the constants from
+ * a second instance of the module, so the module itself stays in the lazy chunks with
+ * `@vueuse/core`. Both are computed once from `window`, so two instances agree.
+ */
+function rootPageVueUse(): Plugin {
+  const browserChecks = /element-plus\/es\/utils\/browser\.mjs$/;
+  const expected = 'import { isClient, isIOS } from "@vueuse/core";';
+  const narrow = '@vueuse/shared?root-page';
+  return {
+    name: 'root-page-vueuse',
+    apply: 'build',
+    transform(code, id) {
+      if (!browserChecks.test(id)) return null;
+      if (!code.includes(expected)) this.error(`${id}: the import of @vueuse/core is not the one this build expects`);
+      return { code: code.replace(expected, `import { isClient, isIOS } from "${narrow}";`), map: null };
+    },
+    async resolveId(source, importer) {
+      if (source !== narrow) return null;
+      const shared = await this.resolve('@vueuse/shared', importer);
+      if (!shared) this.error('@vueuse/shared cannot be resolved');
+      return `${shared.id}?root-page`;
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
@@ -50,6 +120,8 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [ElementPlusResolver()], dts: false }),
     Components({ resolvers: [ElementPlusResolver()], dts: false, dirs: [] }),
+    lazyEmptyValues(),
+    rootPageVueUse(),
     applicationFolder(),
   ],
   define: {
