@@ -1,13 +1,12 @@
 /**
- * The short cues of the roll-call screens, played by the browser's own audio: a light two-note
- * "ding" when a student's sign state changes and a rising three-note chime for an award. Made
- * here rather than loaded, so a card click never waits for a file.
+ * The roll-call sound, played by the browser's own audio: a light two-note "ding" when a
+ * student's sign state changes. Made here rather than loaded, so a card click never waits for a
+ * file. (Awards play the award sound of `core/awardSound.ts`.)
  */
-type Cue = 'sign' | 'award';
+type Cue = 'sign';
 
 const NOTES: Record<Cue, number[]> = {
   sign: [880, 1318.5],
-  award: [1046.5, 1318.5, 1568],
 };
 
 let context: AudioContext | null = null;

@@ -8,6 +8,7 @@ import { addCornsV3, getStudents, startLesson } from '../../core/api/endpoints';
 import { goBack as backToHome } from '../../core/goBack';
 import { withClassName } from '../account';
 import { usePromotion } from './promotion';
+import { createAwardSound } from '../../core/awardSound';
 import { playCue } from './sounds';
 import { attendanceList, MIN_PRESENT, nextState, presentList, rankingStudent, TOO_FEW_PRESENT, type Student } from './students';
 import { isOk, readStudentReply, warn, type RollCallQuery } from './useCallname';
@@ -31,6 +32,8 @@ export function useCallnameYuedu(query: RollCallQuery & { courseType: string }, 
   const loaded = ref(false);
   const promotion = usePromotion();
   const order = createOrderMemory();
+  // the same award sound as the reward panel of the lesson screens
+  const awardSound = createAwardSound();
 
   function loadStudents(): Promise<void> {
     return getStudents({ gradeId: query.gid, type: 0, courseId: query.cid }).then(
@@ -64,7 +67,7 @@ export function useCallnameYuedu(query: RollCallQuery & { courseType: string }, 
 
   /** One award of n coins; `closePopover` closes the student's pop-over once the call has returned. */
   async function giveScore(s: Student, n: number, closePopover: () => void = () => {}): Promise<void> {
-    playCue('award');
+    awardSound.play();
     try {
       // no course record exists yet, so the award carries none
       await addCornsV3({ list: [{ studentId: s.value, cornNum: n }] });

@@ -8,10 +8,11 @@ import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import { addCorns, addCornsV3, getCourseType, getStudentList } from '../../core/api/endpoints';
 import type { Id } from '../../core/api/records';
+import { createAwardSound } from '../../core/awardSound';
 import { acceptsClick, applyClick, coinCall, READING_CLASS, toCards, type PendingBatch, type RewardCard } from './rewardBatch';
 
 export const QUIET_MS = 1000;
-export const AWARD_SOUND = './media/sound/award.wav';
+export { AWARD_SOUND } from '../../core/awardSound';
 
 export interface RewardPanelOptions {
   /** the route's `id` (the course record) */
@@ -32,16 +33,7 @@ export function useRewardPanel(options: RewardPanelOptions) {
   const courseType = ref<number | null>(null);
   const drawer2 = ref(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // loaded in advance, so the first click sounds at once
-  let sound: HTMLAudioElement | null = null;
-  try {
-    if (typeof Audio !== 'undefined') {
-      sound = new Audio(AWARD_SOUND);
-      sound.preload = 'auto';
-    }
-  } catch {
-    sound = null;
-  }
+  const sound = createAwardSound();
 
   const readingClass = () => Boolean(options.readingClassRule) && Number(courseType.value) === READING_CLASS;
   const rules = () => ({ floorAtZero: Boolean(options.videoScreen), unlimited: readingClass(), withName: Boolean(options.videoScreen) });
@@ -66,14 +58,7 @@ export function useRewardPanel(options: RewardPanelOptions) {
   }
 
   function awardedPlay(): void {
-    try {
-      sound ??= new Audio(AWARD_SOUND);
-      // a click while it still sounds does not restart it
-      if (!sound.paused && !sound.ended) return;
-      void sound.play().catch(() => {});
-    } catch {
-      // no sound output: the click still counts
-    }
+    sound.play();
   }
 
   async function send(): Promise<void> {
