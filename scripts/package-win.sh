@@ -3,5 +3,5 @@
 # npm packages), then the build (scripts/packageWin.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-source scripts/setup.sh
+KESTRIN_INSTALLER_TOOLS=1 source scripts/setup.sh
 exec node_modules/.bin/tsx scripts/packageWin.ts "$@"

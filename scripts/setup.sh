@@ -1,10 +1,13 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh Debian machine: system packages (as root, through
-# apt-get) and the npm packages of the lock file. Sourced by start.sh and test.sh.
+# apt-get) and the npm packages of the lock file. Sourced by start.sh, test.sh and package-win.sh (these two ask for the installer tools too).
 set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
 
-need_debian=(chromium xvfb openbox fonts-noto-cjk curl nsis p7zip-full)
+need_debian=(chromium xvfb openbox fonts-noto-cjk curl)
+# the installer build (and the tests that unpack it) also need makensis and 7z; running the
+# application does not
+if [ "${KESTRIN_INSTALLER_TOOLS:-}" = 1 ]; then need_debian+=(nsis p7zip-full); fi
 missing=()
 for p in "${need_debian[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")

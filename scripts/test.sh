@@ -2,7 +2,7 @@
 # Runs every test: lint, type checks, unit and component tests, the build, end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-source scripts/setup.sh
+KESTRIN_INSTALLER_TOOLS=1 source scripts/setup.sh
 
 # A display for the browser windows of the shell tests.
 xvfb_pid=""; wm_pid=""
