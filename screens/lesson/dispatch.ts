@@ -6,6 +6,7 @@ import type { LocationQuery, RouteLocationRaw } from 'vue-router';
 import { appRouter } from '../../core/router';
 import type { RouteName } from '../../core/router';
 import { perRun } from '../../core/storage';
+import { withClassName } from '../account';
 import { nodeType, type LessonNode } from './courseTree';
 
 /** What a dispatching screen knows of its lesson (from the route's `id`, `gid`, `cid` and `cn`). */
@@ -55,7 +56,7 @@ export function dispatchTarget(node: LessonNode, screen: LessonContext, query: L
   };
   const type = query.type;
   if (type !== undefined && type !== null && name !== 'ppt') q.type = text(type);
-  return { name, query: q, replace: true, state: { cn: screen.gradeName ?? '' } };
+  return withClassName({ name, query: q, replace: true }, screen.gradeName ?? '');
 }
 
 /** Stores the node under `currentData` (the whole record, as the tree builder left it). */
@@ -79,13 +80,6 @@ export async function changeNode(node: LessonNode, screen: LessonContext): Promi
   const target = dispatchTarget(node, screen, router.currentRoute.value.query);
   if (!target) return;
   await router.replace(target);
-}
-
-/** The class name carried beside the query by the current history entry ('' when none). */
-export function transientClassName(): string {
-  const state: unknown = typeof history === 'undefined' ? null : history.state;
-  const cn = state && typeof state === 'object' ? (state as { cn?: unknown }).cn : undefined;
-  return typeof cn === 'string' ? cn : '';
 }
 
 /**

@@ -16,7 +16,7 @@ export {
   type LessonNode,
   type NodePosition,
 } from './courseTree';
-export { changeNode, dispatchTarget, routeForNode, videoRoute, rememberNode, storedNode, queryText, transientClassName, type LessonContext } from './dispatch';
+export { changeNode, dispatchTarget, routeForNode, videoRoute, rememberNode, storedNode, queryText, type LessonContext } from './dispatch';
 export { keyAction, keyCodeOf, type KeyAction, type ScreenColumn } from './keyTable';
 export { useLessonFrame, BAR_HIDE_MS, TOAST_MS, type FrameOperations, type LessonFrameOptions, type LessonFrame, type MakeUpEntry } from './useLessonFrame';
 export { useRewardPanel, QUIET_MS, AWARD_SOUND, type RewardPanel, type RewardPanelOptions } from './useRewardPanel';

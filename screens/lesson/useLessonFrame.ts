@@ -13,7 +13,8 @@ import { goBack as confirmGoBack } from '../../core/goBack';
 import { persistent } from '../../core/storage';
 import { setZoom } from '../../core/screenOps';
 import { buildCourseTree, courseProblems, flattenCourseTree, nodeType, stepFrom, type LessonNode } from './courseTree';
-import { changeNode as dispatchNode, prefetchScreens, queryText, storedNode, transientClassName } from './dispatch';
+import { readClassName } from '../account';
+import { changeNode as dispatchNode, prefetchScreens, queryText, storedNode } from './dispatch';
 import { keyAction, keyCodeOf, type KeyAction, type ScreenColumn } from './keyTable';
 
 export const BAR_HIDE_MS = 4000;
@@ -107,7 +108,7 @@ export function useLessonFrame(options: LessonFrameOptions) {
       state.gradeId = queryText(q, 'gid');
       state.currentNode = parseInt(queryText(q, 'nid'), 10);
     }
-    const cn = transientClassName();
+    const cn = readClassName();
     if (cn) state.gradeName = cn;
     if (q.id !== undefined) state.courseRecordId = queryText(q, 'id');
     const stored = storedNode();
