@@ -4,7 +4,7 @@
  * class-over button and the control bar's hiding. A screen passes its own version of single
  * operations in `overrides`; the frame's other operations call the screen's version.
  */
-import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
+import { onBeforeUnmount, onMounted, reactive } from 'vue';
 import { useRoute } from 'vue-router';
 import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
@@ -88,7 +88,6 @@ export function useLessonFrame(options: LessonFrameOptions) {
     controlsVisible: true,
     getCourseMenuErrorCount: 0,
     /** the menu has been answered (empty or not) */
-    menuLoaded: false,
     /** what is wrong with the course's contents, for the drawer */
     menuProblem: '',
     zoomStyle: '' as string | undefined,
@@ -150,7 +149,6 @@ export function useLessonFrame(options: LessonFrameOptions) {
           state.menuProblem = describe(data.contents);
           if (state.menuProblem) ElMessage({ type: 'warning', message: state.menuProblem, duration: 5000 });
         }
-        state.menuLoaded = true;
         options.onMenu?.();
         prefetchNeighbours();
       } catch {
@@ -279,11 +277,7 @@ export function useLessonFrame(options: LessonFrameOptions) {
     menuRequest++;
   });
 
-  /** Whether the class has a class (online mode): the route's `gid` is not empty. */
-  const online = ref(false);
-  online.value = queryText(route.query, 'gid') !== '';
-
-  return { state, ops, route, online, readRoute, prefetchNeighbours };
+  return { state, ops, route, prefetchNeighbours };
 }
 
 export type LessonFrame = ReturnType<typeof useLessonFrame>;

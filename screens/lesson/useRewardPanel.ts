@@ -95,7 +95,7 @@ export function useRewardPanel(options: RewardPanelOptions) {
     return true;
   }
 
-  return { initiativeAwardedList, courseType, drawer2, studentList, loadGradeType, initiativeAwardedMoney, awardedPlay, pendingBatch: () => initiativeAwardedListArr };
+  return { initiativeAwardedList, courseType, drawer2, studentList, loadGradeType, initiativeAwardedMoney, awardedPlay };
 }
 
 export type RewardPanel = ReturnType<typeof useRewardPanel>;
