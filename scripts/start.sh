@@ -14,13 +14,11 @@ trap cleanup EXIT
 # on a virtual display of its own, but nothing can be seen.
 if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   if command -v Xvfb >/dev/null; then
-    for n in $(seq 90 120); do [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }; done
-    echo "No display found (DISPLAY is not set): the application runs on the virtual display $display and its window is INVISIBLE." >&2
+    source scripts/display.sh
+    start_xvfb
+    pids+=("$XVFB_PID")
+    echo "No display found (DISPLAY is not set): the application runs on the virtual display $DISPLAY and its window is INVISIBLE." >&2
     echo "Run this command inside a desktop session to see the window." >&2
-    Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
-    pids+=($!)
-    export DISPLAY="$display"
-    for _ in $(seq 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
     if command -v openbox >/dev/null; then openbox >/dev/null 2>&1 & pids+=($!); fi
   else
     echo "No display found (DISPLAY is not set) and Xvfb is not installed: the application window cannot open." >&2

@@ -9,11 +9,9 @@ xvfb_pid=""; wm_pid=""
 cleanup() { [ -n "$wm_pid" ] && kill "$wm_pid" 2>/dev/null || true; [ -n "$xvfb_pid" ] && kill "$xvfb_pid" 2>/dev/null || true; }
 trap cleanup EXIT
 if [ -z "${DISPLAY:-}" ]; then
-  for n in $(seq 90 120); do [ -e "/tmp/.X11-unix/X$n" ] || { display=":$n"; break; }; done
-  Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
-  xvfb_pid=$!
-  export DISPLAY="$display"
-  for _ in $(seq 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
+  source scripts/display.sh
+  start_xvfb
+  xvfb_pid=$XVFB_PID
   openbox >/dev/null 2>&1 &
   wm_pid=$!
 fi
