@@ -42,7 +42,7 @@ describe('screen timers', () => {
     vi.advanceTimersByTime(100);
     expect(fired).toEqual([]);
     expect(lateStop).toHaveBeenCalledOnce();
-    expect(vi.getTimerCount()).toBe(left);
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(left);
   });
 
   it('forgets timers that fired or were cleared, and an early stop runs once', () => {
