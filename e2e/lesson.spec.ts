@@ -216,6 +216,8 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
   await page.getByRole('button', { name: '课程菜单' }).click();
   await menu.getByText('下课儿歌').click();
   await expect.poll(() => videoSrc(page)).toContain('xiake.mp4');
+  // the last video has started (its start no longer pending) when the clicker asks for the next
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
   await page.mouse.click(300, 300);
   await page.keyboard.press('PageDown');
   const over = page.getByRole('button', { name: '下课' });
