@@ -39,13 +39,13 @@ const TYPES: Record<string, string> = {
  * style sheets from the application folder only (no inline script, no eval), no plugins, no
  * `<base>`, no form submission. The build writes it into the start page as a meta element
  * (vite.config.ts), so it holds in a plain browser too; the header below adds the rest.
- * `style-src-attr 'unsafe-inline'`: the screens' templates and the notices' formatting carry
- * `style` attributes, which cannot run anything; `<style>` elements stay refused.
+ * Styles as well come only from the folder's sheets: no `<style>` element and no `style`
+ * attribute written as markup applies (Vue and Element Plus set styles through the CSSOM, which
+ * the policy leaves alone; foreign HTML gets its kept formatting the same way, core/sanitize.ts).
  */
 export const FIXED_POLICY: readonly string[] = [
   "script-src 'self'",
   "style-src 'self'",
-  "style-src-attr 'unsafe-inline'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

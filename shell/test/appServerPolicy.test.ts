@@ -37,7 +37,7 @@ describe('content security policy of the application pages', () => {
     expect(directive(policy, 'connect-src')).toBe(expected.connect);
     expect(directive(policy, 'default-src')).toBe("default-src 'self'");
     expect(policy).not.toContain('unsafe-eval');
-    expect(policy.split('; ').filter((d) => d.includes('unsafe-inline'))).toEqual(["style-src-attr 'unsafe-inline'"]);
+    expect(policy).not.toContain('unsafe-inline');
   });
 
   it('uses the origin of the page\'s own built-in settings when a field is missing', () => {
