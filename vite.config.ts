@@ -5,6 +5,7 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { FIXED_POLICY } from './shell/appServer';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8'));
@@ -38,6 +39,25 @@ function applicationFolder(): Plugin {
       }
       writeFileSync(resolve(outDir, 'package.json'), packageRecord + '\n');
       writeFileSync(resolve(outDir, 'settings.json'), settingsText);
+    },
+  };
+}
+
+/**
+ * The built start page carries the fixed part of the Content-Security-Policy as a meta element,
+ * first in its head, so it holds wherever the folder is served; the shell's header adds the
+ * origins of the installation's settings (shell/appServer.ts). Not in development: Vite's dev
+ * server injects its styles as `<style>` elements.
+ */
+function startPagePolicy(): Plugin {
+  return {
+    name: 'start-page-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: FIXED_POLICY.join('; ') }, injectTo: 'head-prepend' },
+      ],
     },
   };
 }
@@ -123,6 +143,7 @@ export default defineConfig({
     lazyEmptyValues(),
     rootPageVueUse(),
     applicationFolder(),
+    startPagePolicy(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

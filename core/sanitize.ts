@@ -3,10 +3,12 @@
  * with its formatting and pictures only: no script, no event handlers, no frames, forms or
  * objects, no links, no SVG or MathML, no style that fetches or runs anything or lifts the text
  * out of its box, and no `id` or `name` that could shadow a global of the page (`settings`,
- * `__kestrinShell`, …). Sanitised at render time; the result is put in place as it is.
+ * `__kestrinShell`, …). Sanitised at render time; the result is put in place as it is, best
+ * through `v-safe-html` (below), which also applies the kept formatting under the page's policy.
  * The hostile cases every such place is tested with are in `test/hostileHtml.ts`.
  */
 import createDOMPurify, { type Config } from 'dompurify';
+import type { Directive } from 'vue';
 
 const purifier = createDOMPurify(window);
 
@@ -71,3 +73,21 @@ const CONFIG: Config = {
 export function sanitizeHtml(html: string | null | undefined): string {
   return purifier.sanitize(html ?? '', CONFIG) as string;
 }
+
+/**
+ * Shows foreign HTML in an element (`v-safe-html="text"`): sanitised, put in place, and the
+ * formatting it kept applied through each element's style object. The page's policy takes style
+ * only from the application's own sheets, so `style` attributes written as markup stay without
+ * effect; the declarations the sanitiser kept (already filtered) are applied this way instead.
+ */
+export function renderSafeHtml(el: HTMLElement, html: string | null | undefined): void {
+  el.innerHTML = sanitizeHtml(html);
+  for (const node of el.querySelectorAll<HTMLElement>('[style]')) node.style.cssText = node.getAttribute('style') ?? '';
+}
+
+export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
+  mounted: (el, binding) => renderSafeHtml(el, binding.value),
+  updated: (el, binding) => {
+    if (binding.value !== binding.oldValue) renderSafeHtml(el, binding.value);
+  },
+};

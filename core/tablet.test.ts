@@ -26,14 +26,15 @@ describe('tablet bands', () => {
 
 describe('loading the adaptation', () => {
   afterEach(() => {
-    document.head.innerHTML = '';
+    document.adoptedStyleSheets = [];
     document.documentElement.classList.remove('kestrin-tablet');
   });
 
   it('adds one sheet however often it is loaded, and marks the root element', () => {
     loadTabletAdaptation();
     loadTabletAdaptation();
-    expect(document.head.querySelectorAll('style')).toHaveLength(1);
+    expect(document.adoptedStyleSheets).toHaveLength(1);
+    expect(document.head.querySelectorAll('style')).toHaveLength(0);
     expect(document.documentElement.classList.contains('kestrin-tablet')).toBe(true);
   });
 });

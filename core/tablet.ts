@@ -53,14 +53,17 @@ export function tabletStyleText(): string {
   return [...bands, dropDowns].join('\n');
 }
 
-const SHEET_ID = 'kestrin-tablet-sheet';
+let sheet: CSSStyleSheet | null = null;
 
-/** Adds the tablet sheet (once). Called at start only when the page runs on a tablet. */
+/**
+ * Adds the tablet sheet (once). Called at start only when the page runs on a tablet. A
+ * constructed sheet, not a `<style>` element: the page's Content-Security-Policy takes style
+ * sheets from the application folder only.
+ */
 export function loadTabletAdaptation(): void {
   document.documentElement.classList.add('kestrin-tablet');
-  if (document.getElementById(SHEET_ID)) return;
-  const sheet = document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = tabletStyleText();
-  document.head.appendChild(sheet);
+  if (sheet && document.adoptedStyleSheets.includes(sheet)) return;
+  sheet ??= new CSSStyleSheet();
+  sheet.replaceSync(tabletStyleText());
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }

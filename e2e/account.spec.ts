@@ -308,6 +308,28 @@ test('资料库 shows the address without its token, copies the whole address an
   expect([await store(page, 'token'), await store(page, 'username'), await store(page, 'organId')]).toEqual(['', '', organId]);
 });
 
+test('the right-hand panel shows its exit button whole on a 1920 × 1080 and a 1366 × 768 window', async ({ page, app, service }) => {
+  const signed = await signInElsewhere(service);
+  await presetStorage(page, { token: signed.token, username: PHONE, organs: JSON.stringify(signed.organs), organId: String(signed.organs[0].value), noticeList: JSON.stringify([{ id: 9001 }, { id: 9002 }]) });
+  await page.goto(app.url + '#/Dashboard');
+  const exit = page.getByRole('button', { name: '退出程序' });
+  for (const [width, height] of [[1920, 1080], [1366, 768]]) {
+    await page.setViewportSize({ width, height });
+    // all three dates shown: the tallest the panel gets
+    await expect(page.locator('.right-nav__date')).toHaveCount(3);
+    await expect(exit).toBeInViewport({ ratio: 1 });
+    const box = (await exit.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(50);
+    expect(Math.abs(box.height - box.width)).toBeLessThan(1);
+    const last = (await page.getByRole('button', { name: '最小化' }).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(last.y + last.height);
+  }
+  await exit.click();
+  const ask = page.locator('.el-message-box').filter({ hasText: '是否退出本程序?', visible: true });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toHaveCount(0);
+});
+
 test('notice HTML keeps formatting and pictures but runs nothing and cannot cover the screen', async ({ page, app, service }) => {
   const signed = await signInElsewhere(service);
   await presetStorage(page, { token: signed.token, username: PHONE, organs: JSON.stringify(signed.organs), organId: String(signed.organs[0].value) });

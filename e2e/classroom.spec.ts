@@ -247,6 +247,26 @@ test('hand-picked teams and drawn teams reach the service and the line-up; a ref
   await expect(page.locator('[data-team="A"] li')).toHaveText(drawn);
 });
 
+test('a selected card of a lower row keeps clear of the card above it, at both window sizes', async ({ page, app }) => {
+  const students = Array.from({ length: 14 }, (_, i) => ({ value: 7000 + i, label: `学员${i + 1}`, inte: 100 + i, levelName: '青铜三', levelSound: '1qt3', status: 0, type: '到课' }));
+  await presetStorage(page, { token: 'local-demo', organId: String(HAIDIAN), shoudongList: JSON.stringify(students) });
+  for (const [width, height] of [[1920, 1080], [1366, 768]]) {
+    await page.setViewportSize({ width, height });
+    await page.goto(`${app.url}#/group?id=&gid=&cid=6104`);
+    const cards = page.locator('.group-card');
+    await expect(cards).toHaveCount(14);
+    const tops = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    const perRow = tops.filter((t) => t === tops[0]).length;
+    expect(perRow).toBeLessThan(14);
+    await cards.nth(perRow).click();
+    await expect(cards.nth(perRow)).toHaveClass(/is-active/);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const above = (await cards.nth(0).boundingBox())!;
+    const raised = (await cards.nth(perRow).boundingBox())!;
+    expect(raised.y).toBeGreaterThanOrEqual(above.y + above.height + 8);
+  }
+});
+
 test('the local roll call runs with the service stopped and hands its teams to the line-up', async ({ page, app, service }) => {
   await presetStorage(page, { token: 'local-demo', organId: String(HAIDIAN) });
   await service.stop();
@@ -312,9 +332,23 @@ test('a reading class gives coins before the lesson and the service counts them'
   const cell = page.locator('.yuedu__cell', { hasText: '谢安然' });
   await cell.getByRole('button', { name: '奖励' }).click();
   await expect(page.getByRole('button', { name: '6澄穗币' })).toBeVisible();
+  // the pop-over leaves the student's name in view, on a full and a small window
+  const nameShows = () =>
+    cell.locator('.student-card__name').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      return el.contains(document.elementFromPoint(x, y)) && el.contains(document.elementFromPoint(x, r.bottom - 2));
+    });
+  await expect.poll(nameShows).toBe(true);
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await expect.poll(nameShows).toBe(true);
+  await page.setViewportSize({ width: 1920, height: 1080 });
   await snap(page, 'callname-yuedu');
   await page.getByRole('button', { name: '3澄穗币' }).click();
+  // the coins given show on the card for a moment
+  await expect(card(page, '谢安然').locator('[data-test="coin-gain"]')).toHaveText('+3');
   await expect.poll(() => points('谢安然')).toBe(before + 3);
+  await expect(card(page, '谢安然').locator('[data-test="coin-gain"]')).toHaveCount(0);
   // the card takes the new points and keeps its state
   await expect(cell.locator('[role="progressbar"]')).toHaveText('75.33%'); // 263 mod 150 = 113
   await expect(card(page, '谢安然')).toContainText('到课');

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -33,6 +33,85 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/**
+ * The part of the application's Content-Security-Policy that no setting changes: scripts and
+ * style sheets from the application folder only (no inline script, no eval), no plugins, no
+ * `<base>`, no form submission. The build writes it into the start page as a meta element
+ * (vite.config.ts), so it holds in a plain browser too; the header below adds the rest.
+ * Styles as well come only from the folder's sheets: no `<style>` element and no `style`
+ * attribute written as markup applies (Vue and Element Plus set styles through the CSSOM, which
+ * the policy leaves alone; foreign HTML gets its kept formatting the same way, core/sanitize.ts).
+ */
+export const FIXED_POLICY: readonly string[] = [
+  "script-src 'self'",
+  "style-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+];
+
+/** The installation settings' addresses the policy names (settings.json of the application folder). */
+export interface PolicySettings {
+  serviceBase?: unknown;
+  updateBase?: unknown;
+  mediaBase?: unknown;
+  slideBucket?: unknown;
+}
+
+/**
+ * The origin of every address of the page's built-in settings (core/settings.default.json): the
+ * page falls back to them for a missing or invalid field, so the policy does too.
+ */
+export const DEFAULT_SETTINGS_ORIGIN = 'http://127.0.0.1:8083';
+
+/** The origin of an http(s) address; the built-in one for anything else, as the page reads it. */
+function originOf(address: unknown): string {
+  if (typeof address !== 'string') return DEFAULT_SETTINGS_ORIGIN;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : DEFAULT_SETTINGS_ORIGIN;
+  } catch {
+    return DEFAULT_SETTINGS_ORIGIN;
+  }
+}
+
+/**
+ * The whole policy of the application's pages: the fixed part, and everything else from the
+ * application itself or from the servers the settings name: the service (calls, pictures), the
+ * static media server and the slide bucket (pictures, sounds, videos, Lottie files, game pages
+ * in frames). A field the page would not take (missing, not an http(s) address) stands for the
+ * page's built-in address, as it does in the page.
+ */
+export function contentSecurityPolicy(settings: PolicySettings | null): string {
+  const list = (...addresses: unknown[]) => [...new Set(addresses.map(originOf))];
+  const service = list(settings?.serviceBase, settings?.updateBase);
+  const media = list(settings?.mediaBase, settings?.slideBucket);
+  const sources = (...parts: string[]) => [...new Set(parts)].join(' ');
+  return [
+    "default-src 'self'",
+    ...FIXED_POLICY,
+    `connect-src ${sources("'self'", ...service, ...media)}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', ...service, ...media)}`,
+    `media-src ${sources("'self'", 'blob:', ...service, ...media)}`,
+    `frame-src ${sources(...media)}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The policy for the application folder as its settings.json stands now. */
+function folderPolicy(appDir: string): string {
+  let settings: PolicySettings | null = null;
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(appDir, 'settings.json'), 'utf8'));
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) settings = parsed as PolicySettings;
+  } catch {
+    settings = null;
+  }
+  return contentSecurityPolicy(settings);
+}
 
 /**
  * Resolves an address path to a regular file inside the application folder, or null.
@@ -111,6 +190,8 @@ function handle(appDir: string, req: IncomingMessage, res: ServerResponse): void
     // revalidated on every load, so the files of a hot update show on the next start
     'Cache-Control': 'no-cache',
   };
+  // read for every page, so an installation's changed settings take effect on the next load
+  if (extname(file).toLowerCase() === '.html') headers['Content-Security-Policy'] = folderPolicy(appDir);
   if (req.headers['if-none-match'] === etag && !req.headers.range) {
     res.writeHead(304, headers).end();
     return;

@@ -285,4 +285,8 @@ tone "$BUCKET/demo/ding.mp3" 880 0.4
 
 bash "$SRC/make-levels.sh"
 
+# ---------------------------------------------------------------- the application's sound cues
+
+(cd "$ROOT" && npx --no-install tsx scripts/media/cues.ts)
+
 echo "make-media: done, $(find "$STATIC" "$BUCKET" -type f | wc -l) files, $(du -sh "$STATIC" "$BUCKET" | awk '{print $1}' | paste -sd' ')"
