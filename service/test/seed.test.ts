@@ -23,14 +23,17 @@ describe('demonstration data', () => {
       await h.app.close();
 
       // a restart keeps the data (no second seeding on top of it)
-      let again = buildServer({ dataDir: h.dataDir, demoData: (await import('./fixture')).fixture, log: null });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM course_records').get()).toEqual({ n: 1 });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM teachers').get()).toEqual({ n: 2 });
+      const { fixture } = await import('./fixture');
+      let again = buildServer({ dataDir: h.dataDir, demoData: fixture, log: null, ...h.database });
+      await again.ready();
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM course_records')).toEqual({ n: 1 });
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM teachers')).toEqual({ n: 2 });
       await again.close();
 
-      again = buildServer({ dataDir: h.dataDir, demoData: (await import('./fixture')).fixture, log: null, reset: true });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM course_records').get()).toEqual({ n: 0 });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM teachers').get()).toEqual({ n: 2 });
+      again = buildServer({ dataDir: h.dataDir, demoData: fixture, log: null, reset: true, ...h.database });
+      await again.ready();
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM course_records')).toEqual({ n: 0 });
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM teachers')).toEqual({ n: 2 });
       h.app = again;
     } finally {
       await h.close();
@@ -41,7 +44,7 @@ describe('demonstration data', () => {
     const { demoData } = (await import(pathToFileURL(demoFile).href)) as { demoData: DemoData };
     const h = await startHarness({ demoData });
     try {
-      expect(h.app.db.prepare('SELECT COUNT(*) AS n FROM teachers').get()).toEqual({ n: demoData.teachers.length });
+      expect(await h.app.store.get('SELECT COUNT(*) AS n FROM teachers')).toEqual({ n: demoData.teachers.length });
     } finally {
       await h.close();
     }
