@@ -24,6 +24,8 @@ export interface Teacher {
   phone: string;
   name: string;
   chosenCampus: number | null;
+  /** the campus checked with the sign-in (the one asked for, else the recorded choice) and whether it is the teacher's */
+  checkedCampus?: { id: number; ok: boolean };
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -56,7 +58,10 @@ const SQL = {
   pruneProbes: 'DELETE FROM code_probes WHERE probed_at <= ?',
   endSessions: 'UPDATE sessions SET ended = 1 WHERE teacher_id = ? AND ended = 0',
   putSession: 'INSERT INTO sessions (token_hash, teacher_id, created_at, expires_at, mac_info) VALUES (?, ?, ?, ?, ?)',
-  session: `SELECT t.id, t.phone, t.name, t.chosen_campus FROM sessions s JOIN teachers t ON t.id = s.teacher_id
+  // with whether the campus asked for (else the recorded choice) is one of the teacher's: one look-up per request
+  session: `SELECT t.id, t.phone, t.name, t.chosen_campus,
+                   EXISTS (SELECT 1 FROM teacher_campuses tc WHERE tc.teacher_id = t.id AND tc.campus_id = COALESCE(?, t.chosen_campus)) AS campus_ok
+            FROM sessions s JOIN teachers t ON t.id = s.teacher_id
             WHERE s.token_hash = ? AND s.ended = 0 AND s.expires_at > ?`,
   campuses: `SELECT c.id AS value, c.name AS label FROM teacher_campuses tc JOIN campuses c ON c.id = tc.campus_id
              WHERE tc.teacher_id = ? ORDER BY tc.position`,
@@ -156,10 +161,22 @@ export class Accounts {
     return this.campusList(this.db, teacherId);
   }
 
-  async teacherByToken(token: string | undefined): Promise<Teacher | null> {
+  /** The signed-in teacher; `campusId` (else the recorded choice) is checked on the way. */
+  async teacherByToken(token: string | undefined, campusId: number | null = null): Promise<Teacher | null> {
     if (!token) return null;
-    const row = await this.db.get<{ id: number; phone: string; name: string; chosen_campus: number | null }>(SQL.session, [sha256(token), this.clock()]);
-    return row ? { id: row.id, phone: row.phone, name: row.name, chosenCampus: row.chosen_campus } : null;
+    const row = await this.db.get<{ id: number; phone: string; name: string; chosen_campus: number | null; campus_ok: number | boolean }>(
+      SQL.session,
+      [campusId, sha256(token), this.clock()],
+    );
+    if (!row) return null;
+    const checked = campusId ?? row.chosen_campus;
+    return {
+      id: row.id,
+      phone: row.phone,
+      name: row.name,
+      chosenCampus: row.chosen_campus,
+      ...(checked === null ? {} : { checkedCampus: { id: checked, ok: row.campus_ok === 1 || row.campus_ok === true } }),
+    };
   }
 
   async hasCampus(teacherId: number, campusId: number): Promise<boolean> {

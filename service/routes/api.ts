@@ -44,7 +44,9 @@ export const B = <T>(req: FastifyRequest) => req.body as T;
 export function routeKit(app: FastifyInstance, s: Services) {
   async function teacherOf(req: FastifyRequest): Promise<Teacher> {
     const token = req.headers.token;
-    const teacher = await s.accounts.teacherByToken(typeof token === 'string' ? token : undefined);
+    const header = req.headers.schoolid;
+    const asked = typeof header === 'string' && /^[0-9]{1,15}$/.test(header) ? Number(header) : null;
+    const teacher = await s.accounts.teacherByToken(typeof token === 'string' ? token : undefined, asked);
     if (!teacher) throw refuse.signIn();
     return teacher;
   }
@@ -58,7 +60,8 @@ export function routeKit(app: FastifyInstance, s: Services) {
       campusId = Number(header);
     }
     if (campusId === null) throw refuse.campus('请先选择校区');
-    if (!(await s.accounts.hasCampus(teacher.id, campusId))) throw refuse.campus();
+    const ok = teacher.checkedCampus?.id === campusId ? teacher.checkedCampus.ok : await s.accounts.hasCampus(teacher.id, campusId);
+    if (!ok) throw refuse.campus();
     return { teacherId: teacher.id, campusId };
   }
 
