@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { DemoData } from '../demo/types';
 import { buildServer } from '../server';
 import { PHONE_A } from './fixture';
-import { call, signIn, startHarness } from './helpers';
+import { call, DIALECT, signIn, startHarness } from './helpers';
 
 const demoFile = join(import.meta.dirname, '..', 'demo', 'data.ts');
 
@@ -14,6 +14,8 @@ describe('demonstration data', () => {
     const h = await startHarness();
     try {
       const token = await signIn(h, PHONE_A);
+      // the database the test run asked for (KESTRIN_TEST_DATABASE: PostgreSQL)
+      expect(h.app.store.dialect).toBe(DIALECT);
       const started = await call(h, 'PUT', '/v1/ai/course/student', {
         token,
         school: 1,
