@@ -82,6 +82,11 @@ function shown(url: URL): string {
   return `${url.hostname || 'localhost'}${url.port ? ':' + url.port : ''}${url.pathname}`;
 }
 
+/** A database URL as it may be shown: host, port and database, never the password. */
+export function describeDatabase(text: string): string {
+  return shown(parseDatabaseUrl(text));
+}
+
 export function parseDatabaseUrl(text: string): URL {
   let url: URL;
   try {
