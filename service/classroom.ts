@@ -17,7 +17,9 @@ import type {
   TeamTotal,
 } from '../core/api/records';
 import { refuse } from './envelope';
-import { levelIndex, levelOf } from './levels';
+import { LEVELS, levelOf, POINTS_PER_GRADE } from './levels';
+
+const TOP_LEVEL = LEVELS.length - 1;
 import type { Queryable, Store, Tx } from './store';
 
 export const TEAM_NAMES = ['牛奶队', '面包队'] as const;
@@ -101,6 +103,10 @@ function studentRecord(s: StudentRow): StudentRecord {
   return { value: s.id, label: s.name, inte: s.points, levelName: level.name, levelSound: level.code, status: s.promoted ? 1 : 0 };
 }
 
+/** The index of the level of `points` (an SQL expression), as `levelIndex` gives it. */
+const levelSql = (points: string) =>
+  `(CASE WHEN ${points} >= ${TOP_LEVEL * POINTS_PER_GRADE} THEN ${TOP_LEVEL} WHEN ${points} <= 0 THEN 0 ELSE (${points}) / ${POINTS_PER_GRADE} END)`;
+
 const SQL = {
   cls: 'SELECT id, course_type FROM classes WHERE id = ? AND teacher_id = ? AND campus_id = ?',
   record: `SELECT r.id, r.class_id, r.ai_course_id, c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
@@ -126,7 +132,6 @@ const SQL = {
   inReadingClass: `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
                    WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? AND c.course_type = ${READING_CLASS} LIMIT 1`,
   classCourse: 'SELECT 1 AS ok FROM class_courses cc JOIN courses co ON co.id = cc.course_id WHERE cc.class_id = ? AND cc.course_id = ?',
-  student: 'SELECT * FROM students WHERE id = ?',
   newRecord: `INSERT INTO course_records (class_id, arrangement_id, teacher_id, ai_course_id, curr_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
               RETURNING id`,
   newTeam: 'INSERT INTO teams (record_id, side, name) VALUES (?, ?, ?)',
@@ -138,7 +143,7 @@ const SQL = {
   teams: 'SELECT id, side, name FROM teams WHERE record_id = ? ORDER BY side',
   members: `SELECT m.student_id AS "studentId", s.name AS "studentName", m.order_num AS "orderNum", m.team_id AS "groupId"
             FROM team_members m JOIN students s ON s.id = m.student_id WHERE m.record_id = ? ORDER BY m.order_num`,
-  member: 'SELECT team_id FROM team_members WHERE record_id = ? AND student_id = ?',
+  recordMembers: 'SELECT student_id, team_id FROM team_members WHERE record_id = ?',
   clearMembers: 'DELETE FROM team_members WHERE record_id = ?',
   addMember: 'INSERT INTO team_members (record_id, student_id, team_id, order_num) VALUES (?, ?, ?, ?)',
   quizNode: 'SELECT detail FROM nodes WHERE id = ? AND course_id = ? AND detail_type = 3 AND detail IS NOT NULL',
@@ -147,9 +152,12 @@ const SQL = {
   putQuizScore: `INSERT INTO quiz_scores (record_id, content_id, student_id, team_id, score, coins) VALUES (?, ?, ?, ?, ?, ?)
                  ON CONFLICT (record_id, content_id, student_id) DO UPDATE SET team_id = excluded.team_id, score = excluded.score, coins = excluded.coins`,
   totals: 'SELECT team_id, SUM(score) AS score, SUM(coins) AS corn FROM quiz_scores WHERE record_id = ? GROUP BY team_id',
+  // One statement, so a raced change cannot slip between reading and writing: the level rule of
+  // ./levels in SQL (every right-hand side sees the row as it was). The change fills every `?` but the last.
   earn: `UPDATE students SET coins = CASE WHEN coins + ? < 0 THEN 0 ELSE coins + ? END,
                              points = CASE WHEN points + ? < 0 THEN 0 ELSE points + ? END,
-                             promoted = CASE WHEN ? = 1 THEN 1 ELSE promoted END WHERE id = ?`,
+                             promoted = CASE WHEN ${levelSql('points + ?')} > ${levelSql('points')} THEN 1 ELSE promoted END
+         WHERE id = ?`,
   spend: 'UPDATE students SET coins = coins + ? WHERE id = ?',
   ack: 'UPDATE students SET promoted = 0 WHERE id = ?',
   rule: "SELECT value FROM settings WHERE key = 'score_rule'",
@@ -161,13 +169,19 @@ const SQL = {
                FROM attendance a JOIN students s ON s.id = a.student_id
                LEFT JOIN record_coins rc ON rc.record_id = a.record_id AND rc.student_id = a.student_id
                WHERE a.record_id = ? AND a.status = 1 ORDER BY a.position`,
-  recordCoins: 'SELECT awarded, deducted FROM record_coins WHERE record_id = ? AND student_id = ?',
+  /** a student's balance with, for a course record, the attendance and the coins so far (one look-up per change) */
+  coinState: `SELECT s.coins, a.status, rc.awarded, rc.deducted FROM students s
+              LEFT JOIN attendance a ON a.record_id = ? AND a.student_id = s.id
+              LEFT JOIN record_coins rc ON rc.record_id = ? AND rc.student_id = s.id
+              WHERE s.id = ?`,
   putRecordCoins: `INSERT INTO record_coins (record_id, student_id, awarded, deducted) VALUES (?, ?, ?, ?)
                    ON CONFLICT (record_id, student_id) DO UPDATE SET awarded = record_coins.awarded + excluded.awarded,
                    deducted = record_coins.deducted + excluded.deducted`,
   coinChange: 'INSERT INTO coin_changes (teacher_id, student_id, record_id, award, deduct, change_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   log: 'INSERT INTO usage_logs (teacher_id, network, opt_type, phone, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
 };
+
+const EARN_CHANGES = SQL.earn.split('?').length - 2;
 
 /** Lock keys: course records before students (see Tx.lock). */
 const recordKey = (id: number) => `r:${id}`;
@@ -265,13 +279,9 @@ export class Classroom {
     await this.db.run(SQL.ack, [studentId]);
   }
 
-  /** Adds earned coins and as many points; a student whose level rises is marked promoted. The student is locked. */
+  /** Adds earned coins and as many points; a student whose level rises is marked promoted. */
   private async earn(tx: Tx, studentId: number, coins: number): Promise<void> {
-    const s = await tx.get<StudentRow>(SQL.student, [studentId]);
-    if (!s) return;
-    const points = Math.max(0, s.points + coins);
-    const promoted = levelIndex(points) > levelIndex(s.points) ? 1 : 0;
-    await tx.run(SQL.earn, [coins, coins, coins, coins, promoted, studentId]);
+    await tx.run(SQL.earn, [...Array<number>(EARN_CHANGES).fill(coins), studentId]);
   }
 
   // Lessons
@@ -351,11 +361,8 @@ export class Classroom {
     await this.db.transaction(async (tx) => {
       await tx.lock([recordKey(s.currRecordId)]);
       // Team membership is read under the record's lock: a team save in between cannot slip past the check.
-      for (const d of s.detail) {
-        if ((await tx.get<{ team_id: number }>(SQL.member, [s.currRecordId, d.studentId]))?.team_id !== d.groupId) {
-          throw refuse.badRequest('学员不属于该队伍');
-        }
-      }
+      const teamOf = new Map((await tx.all<{ student_id: number; team_id: number }>(SQL.recordMembers, [s.currRecordId])).map((m) => [m.student_id, m.team_id]));
+      if (s.detail.some((d) => teamOf.get(d.studentId) !== d.groupId)) throw refuse.badRequest('学员不属于该队伍');
       const rule = await this.rule(tx);
       const before = new Map((await tx.all<{ student_id: number; coins: number }>(SQL.quizScores, [s.currRecordId, s.contentId])).map((e) => [e.student_id, e.coins]));
       await tx.lock([...seen, ...before.keys()].map(studentKey));
@@ -426,10 +433,15 @@ export class Classroom {
       await tx.lock(changes.map((c) => studentKey(c.studentId)));
       for (const c of changes) {
         let r: RecordRow | undefined;
+        const state = await tx.get<{ coins: number; status: number | null; awarded: number | null; deducted: number | null }>(SQL.coinState, [
+          c.recordId,
+          c.recordId,
+          c.studentId,
+        ]);
         if (c.recordId !== null) {
           r = records.get(c.recordId);
           if (!r) records.set(c.recordId, (r = await this.record(scope, c.recordId, tx)));
-          if (!(await this.present(c.recordId, c.studentId, tx))) throw refuse.badRequest('学员未在本节课签到');
+          if (state?.status !== 1) throw refuse.badRequest('学员未在本节课签到');
         } else {
           // Without a record only the reading roll call's awards are possible: 1 to 6 coins at once,
           // for a student of one of the teacher's reading classes. Anything else belongs to a lesson.
@@ -443,12 +455,11 @@ export class Classroom {
           if (rollCall.has(c.studentId)) throw refuse.badRequest('奖励名单中学员重复');
           rollCall.add(c.studentId);
         }
-        const s = await tx.get<StudentRow>(SQL.student, [c.studentId]);
-        if (!s) throw refuse.notFound('学员不存在或无权访问');
-        const deducted = Math.max(c.subNum, 0 - (s.coins + c.cornNum));
+        if (!state) throw refuse.notFound('学员不存在或无权访问');
+        const deducted = Math.max(c.subNum, 0 - (state.coins + c.cornNum));
         if (r) {
           if (r.course_type !== READING_CLASS) {
-            const so = (await tx.get<{ awarded: number; deducted: number }>(SQL.recordCoins, [r.id, c.studentId])) ?? { awarded: 0, deducted: 0 };
+            const so = { awarded: state.awarded ?? 0, deducted: state.deducted ?? 0 };
             if (so.awarded + c.cornNum > AWARD_LIMIT) throw refuse.badRequest(`每位学员每节课最多奖励${AWARD_LIMIT}个澄穗币`);
             if (so.deducted + deducted < DEDUCT_LIMIT) throw refuse.badRequest(`每位学员每节课最多扣除${-DEDUCT_LIMIT}个澄穗币`);
           }

@@ -141,16 +141,19 @@ export function isConnectionError(err: unknown): boolean {
   return /Connection terminated|connection timeout|Client has encountered a connection error|not queryable/i.test(e.message ?? '');
 }
 
-const numbered = new Map<string, string>();
-/** `?` placeholders as `$1`, `$2`, …; no query text here holds a `?` of its own. */
-function toPg(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
+const numbered = new Map<string, { name: string; text: string }>();
+/**
+ * The query as a named prepared statement (each connection parses and plans it once), with the
+ * `?` placeholders as `$1`, `$2`, …; no query text here holds a `?` of its own.
+ */
+function toPg(sql: string): { name: string; text: string } {
+  let q = numbered.get(sql);
+  if (q === undefined) {
     let n = 0;
-    text = sql.replace(/\?/g, () => `$${++n}`);
-    numbered.set(sql, text);
+    q = { name: `k${numbered.size + 1}`, text: sql.replace(/\?/g, () => `$${++n}`) };
+    numbered.set(sql, q);
   }
-  return text;
+  return q;
 }
 
 export interface PgOptions {
@@ -168,7 +171,7 @@ export class PgStore implements Store {
   constructor(options: PgOptions) {
     this.pool = new pg.Pool({
       connectionString: options.url,
-      max: options.max ?? 10,
+      max: options.max ?? 20,
       connectionTimeoutMillis: 5000,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
@@ -178,7 +181,7 @@ export class PgStore implements Store {
 
   private async query<R>(client: pg.Pool | pg.PoolClient, sql: string, params: readonly Param[]): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
     try {
-      return await client.query<R & pg.QueryResultRow>(toPg(sql), params as Param[]);
+      return await client.query<R & pg.QueryResultRow>({ ...toPg(sql), values: params as Param[] });
     } catch (err) {
       throw isConnectionError(err) ? new StoreUnavailable(err) : err;
     }
@@ -218,7 +221,13 @@ export class PgStore implements Store {
         const tx: Tx = {
           ...q,
           lock: async (keys) => {
-            for (const key of [...new Set(keys)].sort()) await q.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [key]);
+            const sorted = [...new Set(keys)].sort();
+            // one statement; its target list is evaluated left to right, so the locks are taken in order
+            // (in chunks of at most 16 keys, so that few statement shapes are prepared)
+            for (let i = 0; i < sorted.length; i += 16) {
+              const chunk = sorted.slice(i, i + 16);
+              await q.run(`SELECT ${chunk.map(() => 'pg_advisory_xact_lock(hashtextextended(?, 0))').join(', ')}`, chunk);
+            }
           },
         };
         await q.run('BEGIN');
@@ -238,7 +247,11 @@ export class PgStore implements Store {
   }
 
   async exec(sql: string): Promise<void> {
-    await this.query(this.pool, sql, []);
+    try {
+      await this.pool.query(sql);
+    } catch (err) {
+      throw isConnectionError(err) ? new StoreUnavailable(err) : err;
+    }
   }
 
   close(): Promise<void> {
