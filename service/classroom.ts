@@ -429,8 +429,8 @@ export class Classroom {
     const now = this.clock();
     await this.db.transaction(async (tx) => {
       const recordIds = new Set(changes.flatMap((c) => (c.recordId === null ? [] : [c.recordId])));
-      await tx.lock([...recordIds].map(recordKey));
-      await tx.lock(changes.map((c) => studentKey(c.studentId)));
+      // one sorted call: every record key ("r:…") sorts before every student key ("s:…")
+      await tx.lock([...[...recordIds].map(recordKey), ...changes.map((c) => studentKey(c.studentId))]);
       for (const c of changes) {
         let r: RecordRow | undefined;
         const state = await tx.get<{ coins: number; status: number | null; awarded: number | null; deducted: number | null }>(SQL.coinState, [

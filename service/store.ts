@@ -25,7 +25,8 @@ export interface Tx extends Queryable {
   /**
    * Holds the keys (such as `r:12` for a course record, `s:5001` for a student) until the
    * transaction ends; another transaction naming one of them waits. Keys are taken in sorted
-   * order; callers that lock twice lock course records before students.
+   * order (so course records, "r:…", before students, "s:…"); a transaction that locks twice
+   * locks course records first, so that no two transactions wait for each other.
    */
   lock(keys: Iterable<string>): Promise<void>;
 }
