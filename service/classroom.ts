@@ -103,9 +103,12 @@ function studentRecord(s: StudentRow): StudentRecord {
   return { value: s.id, label: s.name, inte: s.points, levelName: level.name, levelSound: level.code, status: s.promoted ? 1 : 0 };
 }
 
-/** The index of the level of `points` (an SQL expression), as `levelIndex` gives it. */
+/**
+ * The index of the level of `points` (an SQL expression), as `levelIndex` gives it. The division
+ * is cast: SQLite binds a JavaScript number as a real, and 263.0 / 150 is no whole grade.
+ */
 const levelSql = (points: string) =>
-  `(CASE WHEN ${points} >= ${TOP_LEVEL * POINTS_PER_GRADE} THEN ${TOP_LEVEL} WHEN ${points} <= 0 THEN 0 ELSE (${points}) / ${POINTS_PER_GRADE} END)`;
+  `(CASE WHEN ${points} >= ${TOP_LEVEL * POINTS_PER_GRADE} THEN ${TOP_LEVEL} WHEN ${points} <= 0 THEN 0 ELSE CAST((${points}) / ${POINTS_PER_GRADE} AS INTEGER) END)`;
 
 const SQL = {
   cls: 'SELECT id, course_type FROM classes WHERE id = ? AND teacher_id = ? AND campus_id = ?',

@@ -244,6 +244,12 @@ describe('reward coins', () => {
     expect((await students()).get(5001)).toMatchObject({ inte: 152, status: 1 });
   });
 
+  it('marks no promotion for an award that stays within the level', async () => {
+    const id = await lesson();
+    expect((await A('POST', '/v1/ai/addCorns', { body: [{ studentId: 5003, cornNum: 2, subNum: 0, recordId: id }] })).code).toBe('200');
+    expect((await students()).get(5003)).toMatchObject({ inte: 2, status: 0 });
+  });
+
   it.each([
     ['the eleventh award of a record', [{ studentId: 5003, cornNum: 10, subNum: 0 }, { studentId: 5003, cornNum: 1, subNum: 0 }], '最多奖励10'],
     ['the eleventh deduction of a record', [{ studentId: 5003, cornNum: 0, subNum: -10 }, { studentId: 5003, cornNum: 0, subNum: -1 }], '最多扣除10'],
