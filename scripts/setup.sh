@@ -8,6 +8,8 @@ need_debian=(chromium xvfb openbox fonts-noto-cjk curl)
 # the installer build (and the tests that unpack it) also need makensis and 7z; running the
 # application does not
 if [ "${KESTRIN_INSTALLER_TOOLS:-}" = 1 ]; then need_debian+=(nsis p7zip-full); fi
+# the service's tests also run on a PostgreSQL server of their own; running the application does not
+if [ "${KESTRIN_POSTGRES:-}" = 1 ]; then need_debian+=(postgresql); fi
 missing=()
 for p in "${need_debian[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")

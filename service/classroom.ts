@@ -16,9 +16,11 @@ import type {
   TeamRecord,
   TeamTotal,
 } from '../core/api/records';
-import type { DB } from './db';
 import { refuse } from './envelope';
-import { levelIndex, levelOf } from './levels';
+import { LEVELS, levelOf, POINTS_PER_GRADE } from './levels';
+
+const TOP_LEVEL = LEVELS.length - 1;
+import type { Queryable, Store, Tx } from './store';
 
 export const TEAM_NAMES = ['牛奶队', '面包队'] as const;
 /** Reward-panel limits per student and course record (lifted for reading classes). */
@@ -101,241 +103,221 @@ function studentRecord(s: StudentRow): StudentRecord {
   return { value: s.id, label: s.name, inte: s.points, levelName: level.name, levelSound: level.code, status: s.promoted ? 1 : 0 };
 }
 
-export class Classroom {
-  private readonly q;
+/**
+ * The index of the level of `points` (an SQL expression), as `levelIndex` gives it. The division
+ * is cast: SQLite binds a JavaScript number as a real, and 263.0 / 150 is no whole grade.
+ */
+const levelSql = (points: string) =>
+  `(CASE WHEN ${points} >= ${TOP_LEVEL * POINTS_PER_GRADE} THEN ${TOP_LEVEL} WHEN ${points} <= 0 THEN 0 ELSE CAST((${points}) / ${POINTS_PER_GRADE} AS INTEGER) END)`;
 
-  constructor(
-    private readonly db: DB,
-    private readonly clock: () => number,
-  ) {
-    this.q = {
-      cls: db.prepare<[number, number, number], ClassRow>(
-        'SELECT id, course_type FROM classes WHERE id = ? AND teacher_id = ? AND campus_id = ?',
-      ),
-      record: db.prepare<[number, number, number], RecordRow>(
-        `SELECT r.id, r.class_id, r.ai_course_id, c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
-         WHERE r.id = ? AND c.teacher_id = ? AND c.campus_id = ?`,
-      ),
-      grades: db.prepare<[number, number], ClassRecord>(
-        `SELECT c.id AS gradeId, c.name AS gradeName, c.course_name AS courseName, c.course_id AS courseId,
-                (SELECT COUNT(*) FROM class_students s WHERE s.class_id = c.id) AS personCount
-         FROM classes c WHERE c.teacher_id = ? AND c.campus_id = ? ORDER BY c.position`,
-      ),
-      arrange: db.prepare<[number], Omit<ArrangementRecord, 'active'> & { active: number }>(
-        `SELECT course_name AS courseName, course_date AS courseDate, course_period AS coursePeriod, active,
-                course_id AS aiCourseId, id AS arrDetailId
-         FROM arrangements WHERE class_id = ? ORDER BY position`,
-      ),
-      arrangement: db.prepare<[number, number], { id: number }>('SELECT id FROM arrangements WHERE id = ? AND class_id = ?'),
-      classCourses: db.prepare<[number], { id: number; courseName: string; hidden: number }>(
-        `SELECT cc.course_id AS id, COALESCE(co.name, '') AS courseName, cc.hidden
-         FROM class_courses cc LEFT JOIN courses co ON co.id = cc.course_id WHERE cc.class_id = ? ORDER BY cc.position`,
-      ),
-      clearHidden: db.prepare('UPDATE class_courses SET hidden = 0 WHERE class_id = ?'),
-      setHidden: db.prepare('UPDATE class_courses SET hidden = 1 WHERE class_id = ? AND course_id = ?'),
-      notices: db.prepare<[number], NoticeRecord>(
-        'SELECT id, html AS noticeContent FROM notices WHERE campus_id IS NULL OR campus_id = ? ORDER BY id',
-      ),
-      expiry: db.prepare<[number], ExpiryInfo>(
-        `SELECT expire_time AS exprieTime, sz_expire_time AS szExpireTime, pd_expire_time AS pdExpireTime,
-                warn_str AS warnStr, sz_warn_str AS szWarnStr, pd_warn_str AS pdWarnStr FROM campuses WHERE id = ?`,
-      ),
-      classStudents: db.prepare<[number], StudentRow>(
-        `SELECT s.* FROM class_students cs JOIN students s ON s.id = cs.student_id WHERE cs.class_id = ? ORDER BY cs.position`,
-      ),
-      inClass: db.prepare<[number, number], { ok: number }>('SELECT 1 AS ok FROM class_students WHERE class_id = ? AND student_id = ?'),
-      studentAtCampus: db.prepare<[number, number, number], { ok: number }>(
-        `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
-         WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? LIMIT 1`,
-      ),
-      inReadingClass: db.prepare<[number, number, number], { ok: number }>(
-        `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
-         WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? AND c.course_type = ${READING_CLASS} LIMIT 1`,
-      ),
-      classCourse: db.prepare<[number, number], { ok: number }>(
-        'SELECT 1 AS ok FROM class_courses cc JOIN courses co ON co.id = cc.course_id WHERE cc.class_id = ? AND cc.course_id = ?',
-      ),
-      student: db.prepare<[number], StudentRow>('SELECT * FROM students WHERE id = ?'),
-      newRecord: db.prepare(
-        'INSERT INTO course_records (class_id, arrangement_id, teacher_id, ai_course_id, curr_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      newTeam: db.prepare('INSERT INTO teams (record_id, side, name) VALUES (?, ?, ?)'),
-      attend: db.prepare('INSERT INTO attendance (record_id, student_id, status, late, position) VALUES (?, ?, ?, ?, ?)'),
-      attendance: db.prepare<[number, number], { status: number }>('SELECT status FROM attendance WHERE record_id = ? AND student_id = ?'),
-      lateSignIn: db.prepare(
-        `INSERT INTO attendance (record_id, student_id, status, late, position)
-         VALUES (@record, @student, 1, 1, (SELECT COALESCE(MAX(position), -1) + 1 FROM attendance WHERE record_id = @record))
-         ON CONFLICT (record_id, student_id) DO UPDATE SET status = 1, late = 1 WHERE status <> 1`,
-      ),
-      teams: db.prepare<[number], { id: number; side: number; name: string }>('SELECT id, side, name FROM teams WHERE record_id = ? ORDER BY side'),
-      members: db.prepare<[number], { studentId: number; studentName: string; orderNum: number; groupId: number }>(
-        `SELECT m.student_id AS studentId, s.name AS studentName, m.order_num AS orderNum, m.team_id AS groupId
-         FROM team_members m JOIN students s ON s.id = m.student_id WHERE m.record_id = ? ORDER BY m.order_num`,
-      ),
-      member: db.prepare<[number, number], { team_id: number }>('SELECT team_id FROM team_members WHERE record_id = ? AND student_id = ?'),
-      clearMembers: db.prepare('DELETE FROM team_members WHERE record_id = ?'),
-      addMember: db.prepare('INSERT INTO team_members (record_id, student_id, team_id, order_num) VALUES (?, ?, ?, ?)'),
-      quizNode: db.prepare<[number, number], { detail: string }>(
-        'SELECT detail FROM nodes WHERE id = ? AND course_id = ? AND detail_type = 3 AND detail IS NOT NULL',
-      ),
-      quizScores: db.prepare<[number, number], { student_id: number; coins: number }>(
-        'SELECT student_id, coins FROM quiz_scores WHERE record_id = ? AND content_id = ?',
-      ),
-      dropQuizScore: db.prepare('DELETE FROM quiz_scores WHERE record_id = ? AND content_id = ? AND student_id = ?'),
-      putQuizScore: db.prepare(
-        `INSERT INTO quiz_scores (record_id, content_id, student_id, team_id, score, coins) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (record_id, content_id, student_id) DO UPDATE SET team_id = excluded.team_id, score = excluded.score, coins = excluded.coins`,
-      ),
-      totals: db.prepare<[number], { team_id: number; score: number; corn: number }>(
-        'SELECT team_id, SUM(score) AS score, SUM(coins) AS corn FROM quiz_scores WHERE record_id = ? GROUP BY team_id',
-      ),
-      earn: db.prepare('UPDATE students SET coins = MAX(0, coins + ?), points = MAX(0, points + ?), promoted = promoted OR ? WHERE id = ?'),
-      spend: db.prepare('UPDATE students SET coins = coins + ? WHERE id = ?'),
-      ack: db.prepare('UPDATE students SET promoted = 0 WHERE id = ?'),
-      rule: db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'score_rule'"),
-      late: db.prepare<[number, number], StudentRow>(
-        `SELECT s.* FROM class_students cs JOIN students s ON s.id = cs.student_id
+const SQL = {
+  cls: 'SELECT id, course_type FROM classes WHERE id = ? AND teacher_id = ? AND campus_id = ?',
+  record: `SELECT r.id, r.class_id, r.ai_course_id, c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
+           WHERE r.id = ? AND c.teacher_id = ? AND c.campus_id = ?`,
+  grades: `SELECT c.id AS "gradeId", c.name AS "gradeName", c.course_name AS "courseName", c.course_id AS "courseId",
+                  (SELECT COUNT(*) FROM class_students s WHERE s.class_id = c.id) AS "personCount"
+           FROM classes c WHERE c.teacher_id = ? AND c.campus_id = ? ORDER BY c.position`,
+  arrange: `SELECT course_name AS "courseName", course_date AS "courseDate", course_period AS "coursePeriod", active,
+                   course_id AS "aiCourseId", id AS "arrDetailId"
+            FROM arrangements WHERE class_id = ? ORDER BY position`,
+  arrangement: 'SELECT id FROM arrangements WHERE id = ? AND class_id = ?',
+  classCourses: `SELECT cc.course_id AS id, COALESCE(co.name, '') AS "courseName", cc.hidden
+                 FROM class_courses cc LEFT JOIN courses co ON co.id = cc.course_id WHERE cc.class_id = ? ORDER BY cc.position`,
+  clearHidden: 'UPDATE class_courses SET hidden = 0 WHERE class_id = ?',
+  setHidden: 'UPDATE class_courses SET hidden = 1 WHERE class_id = ? AND course_id = ?',
+  notices: 'SELECT id, html AS "noticeContent" FROM notices WHERE campus_id IS NULL OR campus_id = ? ORDER BY id',
+  expiry: `SELECT expire_time AS "exprieTime", sz_expire_time AS "szExpireTime", pd_expire_time AS "pdExpireTime",
+                  warn_str AS "warnStr", sz_warn_str AS "szWarnStr", pd_warn_str AS "pdWarnStr" FROM campuses WHERE id = ?`,
+  classStudents: 'SELECT s.* FROM class_students cs JOIN students s ON s.id = cs.student_id WHERE cs.class_id = ? ORDER BY cs.position',
+  inClass: 'SELECT 1 AS ok FROM class_students WHERE class_id = ? AND student_id = ?',
+  studentAtCampus: `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
+                    WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? LIMIT 1`,
+  inReadingClass: `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
+                   WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? AND c.course_type = ${READING_CLASS} LIMIT 1`,
+  classCourse: 'SELECT 1 AS ok FROM class_courses cc JOIN courses co ON co.id = cc.course_id WHERE cc.class_id = ? AND cc.course_id = ?',
+  newRecord: `INSERT INTO course_records (class_id, arrangement_id, teacher_id, ai_course_id, curr_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
+              RETURNING id`,
+  newTeam: 'INSERT INTO teams (record_id, side, name) VALUES (?, ?, ?)',
+  attend: 'INSERT INTO attendance (record_id, student_id, status, late, position) VALUES (?, ?, ?, ?, ?)',
+  attendance: 'SELECT status FROM attendance WHERE record_id = ? AND student_id = ?',
+  lateSignIn: `INSERT INTO attendance (record_id, student_id, status, late, position)
+               VALUES (?, ?, 1, 1, (SELECT COALESCE(MAX(position), -1) + 1 FROM attendance WHERE record_id = ?))
+               ON CONFLICT (record_id, student_id) DO UPDATE SET status = 1, late = 1 WHERE attendance.status <> 1`,
+  teams: 'SELECT id, side, name FROM teams WHERE record_id = ? ORDER BY side',
+  members: `SELECT m.student_id AS "studentId", s.name AS "studentName", m.order_num AS "orderNum", m.team_id AS "groupId"
+            FROM team_members m JOIN students s ON s.id = m.student_id WHERE m.record_id = ? ORDER BY m.order_num`,
+  recordMembers: 'SELECT student_id, team_id FROM team_members WHERE record_id = ?',
+  clearMembers: 'DELETE FROM team_members WHERE record_id = ?',
+  addMember: 'INSERT INTO team_members (record_id, student_id, team_id, order_num) VALUES (?, ?, ?, ?)',
+  quizNode: 'SELECT detail FROM nodes WHERE id = ? AND course_id = ? AND detail_type = 3 AND detail IS NOT NULL',
+  quizScores: 'SELECT student_id, coins FROM quiz_scores WHERE record_id = ? AND content_id = ?',
+  dropQuizScore: 'DELETE FROM quiz_scores WHERE record_id = ? AND content_id = ? AND student_id = ?',
+  putQuizScore: `INSERT INTO quiz_scores (record_id, content_id, student_id, team_id, score, coins) VALUES (?, ?, ?, ?, ?, ?)
+                 ON CONFLICT (record_id, content_id, student_id) DO UPDATE SET team_id = excluded.team_id, score = excluded.score, coins = excluded.coins`,
+  totals: 'SELECT team_id, SUM(score) AS score, SUM(coins) AS corn FROM quiz_scores WHERE record_id = ? GROUP BY team_id',
+  // One statement, so a raced change cannot slip between reading and writing: the level rule of
+  // ./levels in SQL (every right-hand side sees the row as it was). The change fills every `?` but the last.
+  earn: `UPDATE students SET coins = CASE WHEN coins + ? < 0 THEN 0 ELSE coins + ? END,
+                             points = CASE WHEN points + ? < 0 THEN 0 ELSE points + ? END,
+                             promoted = CASE WHEN ${levelSql('points + ?')} > ${levelSql('points')} THEN 1 ELSE promoted END
+         WHERE id = ?`,
+  spend: 'UPDATE students SET coins = coins + ? WHERE id = ?',
+  ack: 'UPDATE students SET promoted = 0 WHERE id = ?',
+  rule: "SELECT value FROM settings WHERE key = 'score_rule'",
+  late: `SELECT s.* FROM class_students cs JOIN students s ON s.id = cs.student_id
          LEFT JOIN attendance a ON a.record_id = ? AND a.student_id = cs.student_id
          WHERE cs.class_id = ? AND (a.status IS NULL OR a.status <> 1) ORDER BY cs.position`,
-      ),
-      rewardList: db.prepare<[number], RewardEntry>(
-        `SELECT s.id AS studentId, s.name AS studentName, s.coins AS cornNum,
-                COALESCE(rc.awarded, 0) AS currNum, COALESCE(rc.deducted, 0) AS subNum
-         FROM attendance a JOIN students s ON s.id = a.student_id
-         LEFT JOIN record_coins rc ON rc.record_id = a.record_id AND rc.student_id = a.student_id
-         WHERE a.record_id = ? AND a.status = 1 ORDER BY a.position`,
-      ),
-      recordCoins: db.prepare<[number, number], { awarded: number; deducted: number }>(
-        'SELECT awarded, deducted FROM record_coins WHERE record_id = ? AND student_id = ?',
-      ),
-      putRecordCoins: db.prepare(
-        `INSERT INTO record_coins (record_id, student_id, awarded, deducted) VALUES (?, ?, ?, ?)
-         ON CONFLICT (record_id, student_id) DO UPDATE SET awarded = awarded + excluded.awarded, deducted = deducted + excluded.deducted`,
-      ),
-      coinChange: db.prepare(
-        'INSERT INTO coin_changes (teacher_id, student_id, record_id, award, deduct, change_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ),
-      log: db.prepare('INSERT INTO usage_logs (teacher_id, network, opt_type, phone, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-    };
-  }
+  rewardList: `SELECT s.id AS "studentId", s.name AS "studentName", s.coins AS "cornNum",
+                      COALESCE(rc.awarded, 0) AS "currNum", COALESCE(rc.deducted, 0) AS "subNum"
+               FROM attendance a JOIN students s ON s.id = a.student_id
+               LEFT JOIN record_coins rc ON rc.record_id = a.record_id AND rc.student_id = a.student_id
+               WHERE a.record_id = ? AND a.status = 1 ORDER BY a.position`,
+  /** a student's balance with, for a course record, the attendance and the coins so far (one look-up per change) */
+  coinState: `SELECT s.coins, a.status, rc.awarded, rc.deducted FROM students s
+              LEFT JOIN attendance a ON a.record_id = ? AND a.student_id = s.id
+              LEFT JOIN record_coins rc ON rc.record_id = ? AND rc.student_id = s.id
+              WHERE s.id = ?`,
+  putRecordCoins: `INSERT INTO record_coins (record_id, student_id, awarded, deducted) VALUES (?, ?, ?, ?)
+                   ON CONFLICT (record_id, student_id) DO UPDATE SET awarded = record_coins.awarded + excluded.awarded,
+                   deducted = record_coins.deducted + excluded.deducted`,
+  coinChange: 'INSERT INTO coin_changes (teacher_id, student_id, record_id, award, deduct, change_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  log: 'INSERT INTO usage_logs (teacher_id, network, opt_type, phone, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+};
+
+const EARN_CHANGES = SQL.earn.split('?').length - 2;
+
+/** Lock keys: course records before students (see Tx.lock). */
+const recordKey = (id: number) => `r:${id}`;
+const studentKey = (id: number) => `s:${id}`;
+
+/**
+ * Writes that read before they write lock what they are about (the course record, the students
+ * whose balances and points change), so that batches raced across service processes over one
+ * database give the answers one process would.
+ */
+export class Classroom {
+  constructor(
+    private readonly db: Store,
+    private readonly clock: () => number,
+  ) {}
 
   // Access
 
-  private cls(scope: Scope, gradeId: number): ClassRow {
-    const row = this.q.cls.get(gradeId, scope.teacherId, scope.campusId);
+  private async cls(scope: Scope, gradeId: number, db: Queryable = this.db): Promise<ClassRow> {
+    const row = await db.get<ClassRow>(SQL.cls, [gradeId, scope.teacherId, scope.campusId]);
     if (!row) throw refuse.notFound('班级不存在或无权访问');
     return row;
   }
 
-  private record(scope: Scope, recordId: number): RecordRow {
-    const row = this.q.record.get(recordId, scope.teacherId, scope.campusId);
+  private async record(scope: Scope, recordId: number, db: Queryable = this.db): Promise<RecordRow> {
+    const row = await db.get<RecordRow>(SQL.record, [recordId, scope.teacherId, scope.campusId]);
     if (!row) throw refuse.notFound('上课记录不存在或无权访问');
     return row;
   }
 
+  private async present(recordId: number, studentId: number, db: Queryable = this.db): Promise<boolean> {
+    return (await db.get<{ status: number }>(SQL.attendance, [recordId, studentId]))?.status === 1;
+  }
+
   // Classes
 
-  grades(scope: Scope): ClassRecord[] {
-    return this.q.grades.all(scope.teacherId, scope.campusId);
+  grades(scope: Scope): Promise<ClassRecord[]> {
+    return this.db.all(SQL.grades, [scope.teacherId, scope.campusId]);
   }
 
-  arrange(scope: Scope, gradeId: number): ArrangementRecord[] {
-    this.cls(scope, gradeId);
-    return this.q.arrange.all(gradeId).map((a) => ({ ...a, active: a.active === 1 }));
+  async arrange(scope: Scope, gradeId: number): Promise<ArrangementRecord[]> {
+    await this.cls(scope, gradeId);
+    const rows = await this.db.all<Omit<ArrangementRecord, 'active'> & { active: number }>(SQL.arrange, [gradeId]);
+    return rows.map((a) => ({ ...a, active: a.active === 1 }));
   }
 
-  courseType(scope: Scope, gradeId: number): number {
-    return this.cls(scope, gradeId).course_type;
+  async courseType(scope: Scope, gradeId: number): Promise<number> {
+    return (await this.cls(scope, gradeId)).course_type;
   }
 
-  flags(scope: Scope, gradeId: number): HiddenCourseFlags {
-    this.cls(scope, gradeId);
-    const rows = this.q.classCourses.all(gradeId);
+  async flags(scope: Scope, gradeId: number): Promise<HiddenCourseFlags> {
+    await this.cls(scope, gradeId);
+    const rows = await this.db.all<{ id: number; courseName: string; hidden: number }>(SQL.classCourses, [gradeId]);
     return { courseList: rows.map((r) => ({ id: r.id, courseName: r.courseName })), aiFlag: rows.filter((r) => r.hidden).map((r) => r.id) };
   }
 
   /** Replaces the class's hidden courses; every identifier must be one of the class's courses. */
-  saveFlags(scope: Scope, gradeId: number, ids: number[]): void {
-    this.cls(scope, gradeId);
-    const own = new Set(this.q.classCourses.all(gradeId).map((r) => r.id));
+  async saveFlags(scope: Scope, gradeId: number, ids: number[]): Promise<void> {
+    await this.cls(scope, gradeId);
+    const own = new Set((await this.db.all<{ id: number }>(SQL.classCourses, [gradeId])).map((r) => r.id));
     if (ids.some((id) => !own.has(id))) throw refuse.badRequest('课程不属于该班级');
-    this.db.transaction(() => {
-      this.q.clearHidden.run(gradeId);
-      for (const id of ids) this.q.setHidden.run(gradeId, id);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run(SQL.clearHidden, [gradeId]);
+      for (const id of ids) await tx.run(SQL.setHidden, [gradeId, id]);
+    });
   }
 
-  notices(scope: Scope): NoticeRecord[] {
-    return this.q.notices.all(scope.campusId);
+  notices(scope: Scope): Promise<NoticeRecord[]> {
+    return this.db.all(SQL.notices, [scope.campusId]);
   }
 
-  expiry(campusId: number): ExpiryInfo {
-    const row = this.q.expiry.get(campusId);
+  async expiry(campusId: number): Promise<ExpiryInfo> {
+    const row = await this.db.get<ExpiryInfo>(SQL.expiry, [campusId]);
     if (!row) throw refuse.notFound('校区不存在');
     return row;
   }
 
-  rule(): number {
-    return Number(this.q.rule.get()?.value ?? 0);
+  async rule(db: Queryable = this.db): Promise<number> {
+    return Number((await db.get<{ value: string }>(SQL.rule))?.value ?? 0);
   }
 
-  addLog(teacherId: number, entry: { network: string; optType: number; phone: string; remark: string }): void {
-    this.q.log.run(teacherId, entry.network, entry.optType, entry.phone, entry.remark, this.clock());
+  async addLog(teacherId: number, entry: { network: string; optType: number; phone: string; remark: string }): Promise<void> {
+    await this.db.run(SQL.log, [teacherId, entry.network, entry.optType, entry.phone, entry.remark, this.clock()]);
   }
 
   // Students, levels and promotions
 
-  students(scope: Scope, gradeId: number): StudentRecord[] {
-    this.cls(scope, gradeId);
-    return this.q.classStudents.all(gradeId).map(studentRecord);
+  async students(scope: Scope, gradeId: number): Promise<StudentRecord[]> {
+    await this.cls(scope, gradeId);
+    return (await this.db.all<StudentRow>(SQL.classStudents, [gradeId])).map(studentRecord);
   }
 
-  acknowledgePromotion(scope: Scope, studentId: number): void {
-    if (!this.q.studentAtCampus.get(studentId, scope.teacherId, scope.campusId)) throw refuse.notFound('学员不存在或无权访问');
-    this.q.ack.run(studentId);
+  async acknowledgePromotion(scope: Scope, studentId: number): Promise<void> {
+    if (!(await this.db.get(SQL.studentAtCampus, [studentId, scope.teacherId, scope.campusId]))) throw refuse.notFound('学员不存在或无权访问');
+    await this.db.run(SQL.ack, [studentId]);
   }
 
   /** Adds earned coins and as many points; a student whose level rises is marked promoted. */
-  private earn(studentId: number, coins: number): void {
-    const s = this.q.student.get(studentId);
-    if (!s) return;
-    const points = Math.max(0, s.points + coins);
-    const promoted = levelIndex(points) > levelIndex(s.points) ? 1 : 0;
-    this.q.earn.run(coins, coins, promoted, studentId);
+  private async earn(tx: Tx, studentId: number, coins: number): Promise<void> {
+    await tx.run(SQL.earn, [...Array<number>(EARN_CHANGES).fill(coins), studentId]);
   }
 
   // Lessons
 
   /** Takes the roll and opens a course record with its two (empty) teams; answers the record's identifier. */
-  startLesson(scope: Scope, a: Attendance): number {
-    this.cls(scope, a.gradeId);
-    if (!this.q.arrangement.get(a.arrageId, a.gradeId)) throw refuse.notFound('课程安排不存在或不属于该班级');
+  async startLesson(scope: Scope, a: Attendance): Promise<number> {
+    await this.cls(scope, a.gradeId);
+    if (!(await this.db.get(SQL.arrangement, [a.arrageId, a.gradeId]))) throw refuse.notFound('课程安排不存在或不属于该班级');
     // The record's course decides which quizzes count; it must be one of the class's own.
-    if (!this.q.classCourse.get(a.gradeId, a.aiCourseId)) throw refuse.badRequest('课程不存在或不属于该班级');
+    if (!(await this.db.get(SQL.classCourse, [a.gradeId, a.aiCourseId]))) throw refuse.badRequest('课程不存在或不属于该班级');
     const seen = new Set<number>();
     for (const e of a.list) {
       if (seen.has(e.studentId)) throw refuse.badRequest('考勤名单中学员重复');
       seen.add(e.studentId);
-      if (!this.q.inClass.get(a.gradeId, e.studentId)) throw refuse.notFound('学员不属于该班级');
+      if (!(await this.db.get(SQL.inClass, [a.gradeId, e.studentId]))) throw refuse.notFound('学员不属于该班级');
     }
     if (a.list.filter((e) => e.status === 1).length < 2) throw refuse.badRequest('到课人数小于2人,不满足上课条件');
-    return this.db.transaction(() => {
-      const id = Number(this.q.newRecord.run(a.gradeId, a.arrageId, scope.teacherId, a.aiCourseId, a.currId, this.clock()).lastInsertRowid);
-      TEAM_NAMES.forEach((name, side) => this.q.newTeam.run(id, side, name));
-      a.list.forEach((e, i) => this.q.attend.run(id, e.studentId, e.status, 0, i));
+    return this.db.transaction(async (tx) => {
+      const id = (await tx.get<{ id: number }>(SQL.newRecord, [a.gradeId, a.arrageId, scope.teacherId, a.aiCourseId, a.currId, this.clock()]))!.id;
+      for (const [side, name] of TEAM_NAMES.entries()) await tx.run(SQL.newTeam, [id, side, name]);
+      for (const [i, e] of a.list.entries()) await tx.run(SQL.attend, [id, e.studentId, e.status, 0, i]);
       return id;
-    })();
+    });
   }
 
   /** Replaces the record's teams. Only present students, each in at most one team, numbered 1 to n within it. */
-  saveTeams(scope: Scope, t: Teams): void {
-    this.record(scope, t.courseRecordId);
-    const [a, b] = this.q.teams.all(t.courseRecordId);
+  async saveTeams(scope: Scope, t: Teams): Promise<void> {
+    await this.record(scope, t.courseRecordId);
     const seen = new Set<number>();
     for (const m of [...t.groupA, ...t.groupB]) {
       if (seen.has(m.studentId)) throw refuse.badRequest('同一学员不能分在两个队伍');
       seen.add(m.studentId);
-      if (this.q.attendance.get(t.courseRecordId, m.studentId)?.status !== 1) throw refuse.badRequest('只能为到课学员分组');
+      if (!(await this.present(t.courseRecordId, m.studentId))) throw refuse.badRequest('只能为到课学员分组');
     }
     // Saving again replaces the teams of a running lesson: two empty teams would leave it with nobody.
     if (t.groupA.length === 0 && t.groupB.length === 0) throw refuse.badRequest('两个队伍均无学员,请先分组');
@@ -344,17 +326,19 @@ export class Classroom {
       if (new Set(team.map((m) => m.orderNum)).size !== team.length) throw refuse.badRequest('同一队伍中学员序号重复');
       if (team.some((m) => m.orderNum < 1 || m.orderNum > team.length)) throw refuse.badRequest('队伍中学员序号须从1开始连续编号');
     }
-    this.db.transaction(() => {
-      this.q.clearMembers.run(t.courseRecordId);
-      for (const m of t.groupA) this.q.addMember.run(t.courseRecordId, m.studentId, a.id, m.orderNum);
-      for (const m of t.groupB) this.q.addMember.run(t.courseRecordId, m.studentId, b.id, m.orderNum);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.lock([recordKey(t.courseRecordId)]);
+      const [a, b] = await tx.all<{ id: number }>(SQL.teams, [t.courseRecordId]);
+      await tx.run(SQL.clearMembers, [t.courseRecordId]);
+      for (const m of t.groupA) await tx.run(SQL.addMember, [t.courseRecordId, m.studentId, a.id, m.orderNum]);
+      for (const m of t.groupB) await tx.run(SQL.addMember, [t.courseRecordId, m.studentId, b.id, m.orderNum]);
+    });
   }
 
-  teams(scope: Scope, recordId: number): [TeamRecord, TeamRecord] {
-    this.record(scope, recordId);
-    const members = this.q.members.all(recordId);
-    const [a, b] = this.q.teams.all(recordId).map(
+  async teams(scope: Scope, recordId: number): Promise<[TeamRecord, TeamRecord]> {
+    await this.record(scope, recordId);
+    const members = await this.db.all<TeamRecord['students'][number]>(SQL.members, [recordId]);
+    const [a, b] = (await this.db.all<{ id: number; side: number; name: string }>(SQL.teams, [recordId])).map(
       (t): TeamRecord => ({ groupId: t.id, groupName: t.name, students: members.filter((m) => m.groupId === t.id) }),
     );
     return [a, b];
@@ -366,39 +350,43 @@ export class Classroom {
    * node has questions. Sending the same quiz again replaces the earlier result as a whole: only
    * the difference is credited, and a student the new result leaves out loses the earlier credit.
    */
-  submitScores(scope: Scope, s: QuizScores): void {
-    const r = this.record(scope, s.currRecordId);
-    const node = this.q.quizNode.get(s.contentId, r.ai_course_id);
+  async submitScores(scope: Scope, s: QuizScores): Promise<void> {
+    const r = await this.record(scope, s.currRecordId);
+    const node = await this.db.get<{ detail: string }>(SQL.quizNode, [s.contentId, r.ai_course_id]);
     if (!node) throw refuse.badRequest('题目不属于本节课程');
     const questions = questionCount(node.detail);
     const seen = new Set<number>();
     for (const d of s.detail) {
       if (seen.has(d.studentId)) throw refuse.badRequest('成绩中学员重复');
       seen.add(d.studentId);
-      if (this.q.member.get(s.currRecordId, d.studentId)?.team_id !== d.groupId) throw refuse.badRequest('学员不属于该队伍');
       if (d.score > questions) throw refuse.badRequest('答对题数超过题目数量');
     }
-    const rule = this.rule();
-    this.db.transaction(() => {
-      const before = new Map(this.q.quizScores.all(s.currRecordId, s.contentId).map((e) => [e.student_id, e.coins]));
+    await this.db.transaction(async (tx) => {
+      await tx.lock([recordKey(s.currRecordId)]);
+      // Team membership is read under the record's lock: a team save in between cannot slip past the check.
+      const teamOf = new Map((await tx.all<{ student_id: number; team_id: number }>(SQL.recordMembers, [s.currRecordId])).map((m) => [m.student_id, m.team_id]));
+      if (s.detail.some((d) => teamOf.get(d.studentId) !== d.groupId)) throw refuse.badRequest('学员不属于该队伍');
+      const rule = await this.rule(tx);
+      const before = new Map((await tx.all<{ student_id: number; coins: number }>(SQL.quizScores, [s.currRecordId, s.contentId])).map((e) => [e.student_id, e.coins]));
+      await tx.lock([...seen, ...before.keys()].map(studentKey));
       for (const d of s.detail) {
         const coins = d.score * rule;
-        this.q.putQuizScore.run(s.currRecordId, s.contentId, d.studentId, d.groupId, d.score, coins);
+        await tx.run(SQL.putQuizScore, [s.currRecordId, s.contentId, d.studentId, d.groupId, d.score, coins]);
         const earlier = before.get(d.studentId) ?? 0;
-        if (coins !== earlier) this.earn(d.studentId, coins - earlier);
+        if (coins !== earlier) await this.earn(tx, d.studentId, coins - earlier);
       }
       for (const [studentId, coins] of before) {
         if (seen.has(studentId)) continue;
-        this.q.dropQuizScore.run(s.currRecordId, s.contentId, studentId);
-        if (coins) this.earn(studentId, -coins);
+        await tx.run(SQL.dropQuizScore, [s.currRecordId, s.contentId, studentId]);
+        if (coins) await this.earn(tx, studentId, -coins);
       }
-    })();
+    });
   }
 
-  totals(scope: Scope, recordId: number): [TeamTotal, TeamTotal] {
-    this.record(scope, recordId);
-    const sums = new Map(this.q.totals.all(recordId).map((t) => [t.team_id, t]));
-    const [a, b] = this.q.teams.all(recordId).map(
+  async totals(scope: Scope, recordId: number): Promise<[TeamTotal, TeamTotal]> {
+    await this.record(scope, recordId);
+    const sums = new Map((await this.db.all<{ team_id: number; score: number; corn: number }>(SQL.totals, [recordId])).map((t) => [t.team_id, t]));
+    const [a, b] = (await this.db.all<{ id: number; name: string }>(SQL.teams, [recordId])).map(
       (t): TeamTotal => ({ groupName: t.name, score: sums.get(t.id)?.score ?? 0, corn: sums.get(t.id)?.corn ?? 0 }),
     );
     return [a, b];
@@ -406,26 +394,27 @@ export class Classroom {
 
   // Make-up sign-in
 
-  lateStudents(scope: Scope, recordId: number, gradeId: number): LateStudent[] {
-    const r = this.record(scope, recordId);
+  async lateStudents(scope: Scope, recordId: number, gradeId: number): Promise<LateStudent[]> {
+    const r = await this.record(scope, recordId);
     if (r.class_id !== gradeId) throw refuse.badRequest('上课记录不属于该班级');
-    return this.q.late.all(recordId, gradeId).map((s) => ({ label: s.name, value: s.id }));
+    return (await this.db.all<StudentRow>(SQL.late, [recordId, gradeId])).map((s) => ({ label: s.name, value: s.id }));
   }
 
-  signInLate(scope: Scope, recordId: number, studentIds: number[]): void {
-    const r = this.record(scope, recordId);
+  async signInLate(scope: Scope, recordId: number, studentIds: number[]): Promise<void> {
+    const r = await this.record(scope, recordId);
     if (studentIds.length === 0) throw refuse.badRequest('请选择补签学员');
-    for (const id of studentIds) if (!this.q.inClass.get(r.class_id, id)) throw refuse.notFound('学员不属于该班级');
-    this.db.transaction(() => {
-      for (const id of studentIds) this.q.lateSignIn.run({ record: recordId, student: id });
-    })();
+    for (const id of studentIds) if (!(await this.db.get(SQL.inClass, [r.class_id, id]))) throw refuse.notFound('学员不属于该班级');
+    await this.db.transaction(async (tx) => {
+      await tx.lock([recordKey(recordId)]);
+      for (const id of studentIds) await tx.run(SQL.lateSignIn, [recordId, id, recordId]);
+    });
   }
 
   // Reward coins
 
-  rewardList(scope: Scope, recordId: number): RewardEntry[] {
-    this.record(scope, recordId);
-    return this.q.rewardList.all(recordId);
+  async rewardList(scope: Scope, recordId: number): Promise<RewardEntry[]> {
+    await this.record(scope, recordId);
+    return this.db.all(SQL.rewardList, [recordId]);
   }
 
   /**
@@ -434,24 +423,33 @@ export class Classroom {
    * a record the change must be a reading roll-call award (1 to 6 coins, a reading-class student,
    * once per batch): an ordinary class's coins are always counted against a lesson. A
    * deduction takes the balance down to zero at most (the rest of the batch still counts); the
-   * per-record figures and the change log hold what was actually deducted.
+   * per-record figures and the change log hold what was actually deducted. The batch's course
+   * records and students are locked first, so balances and limits are read as they stand.
    */
-  changeCoins(scope: Scope, changes: CoinChangeIn[], changeType: number | null): void {
+  async changeCoins(scope: Scope, changes: CoinChangeIn[], changeType: number | null): Promise<void> {
     const records = new Map<number, RecordRow>();
     const rollCall = new Set<number>();
     const now = this.clock();
-    this.db.transaction(() => {
+    await this.db.transaction(async (tx) => {
+      const recordIds = new Set(changes.flatMap((c) => (c.recordId === null ? [] : [c.recordId])));
+      // one sorted call: every record key ("r:…") sorts before every student key ("s:…")
+      await tx.lock([...[...recordIds].map(recordKey), ...changes.map((c) => studentKey(c.studentId))]);
       for (const c of changes) {
         let r: RecordRow | undefined;
+        const state = await tx.get<{ coins: number; status: number | null; awarded: number | null; deducted: number | null }>(SQL.coinState, [
+          c.recordId,
+          c.recordId,
+          c.studentId,
+        ]);
         if (c.recordId !== null) {
           r = records.get(c.recordId);
-          if (!r) records.set(c.recordId, (r = this.record(scope, c.recordId)));
-          if (this.q.attendance.get(c.recordId, c.studentId)?.status !== 1) throw refuse.badRequest('学员未在本节课签到');
+          if (!r) records.set(c.recordId, (r = await this.record(scope, c.recordId, tx)));
+          if (state?.status !== 1) throw refuse.badRequest('学员未在本节课签到');
         } else {
           // Without a record only the reading roll call's awards are possible: 1 to 6 coins at once,
           // for a student of one of the teacher's reading classes. Anything else belongs to a lesson.
-          if (!this.q.studentAtCampus.get(c.studentId, scope.teacherId, scope.campusId)) throw refuse.notFound('学员不存在或无权访问');
-          if (!this.q.inReadingClass.get(c.studentId, scope.teacherId, scope.campusId)) {
+          if (!(await tx.get(SQL.studentAtCampus, [c.studentId, scope.teacherId, scope.campusId]))) throw refuse.notFound('学员不存在或无权访问');
+          if (!(await tx.get(SQL.inReadingClass, [c.studentId, scope.teacherId, scope.campusId]))) {
             throw refuse.badRequest('只有阅读班学员可在上课前奖励澄穗币,其他学员须记入上课记录');
           }
           if (c.subNum !== 0 || c.cornNum < ROLL_CALL_AWARD_MIN || c.cornNum > ROLL_CALL_AWARD_MAX) {
@@ -460,21 +458,20 @@ export class Classroom {
           if (rollCall.has(c.studentId)) throw refuse.badRequest('奖励名单中学员重复');
           rollCall.add(c.studentId);
         }
-        const s = this.q.student.get(c.studentId);
-        if (!s) throw refuse.notFound('学员不存在或无权访问');
-        const deducted = Math.max(c.subNum, 0 - (s.coins + c.cornNum));
+        if (!state) throw refuse.notFound('学员不存在或无权访问');
+        const deducted = Math.max(c.subNum, 0 - (state.coins + c.cornNum));
         if (r) {
           if (r.course_type !== READING_CLASS) {
-            const so = this.q.recordCoins.get(r.id, c.studentId) ?? { awarded: 0, deducted: 0 };
+            const so = { awarded: state.awarded ?? 0, deducted: state.deducted ?? 0 };
             if (so.awarded + c.cornNum > AWARD_LIMIT) throw refuse.badRequest(`每位学员每节课最多奖励${AWARD_LIMIT}个澄穗币`);
             if (so.deducted + deducted < DEDUCT_LIMIT) throw refuse.badRequest(`每位学员每节课最多扣除${-DEDUCT_LIMIT}个澄穗币`);
           }
-          this.q.putRecordCoins.run(r.id, c.studentId, c.cornNum, deducted);
+          await tx.run(SQL.putRecordCoins, [r.id, c.studentId, c.cornNum, deducted]);
         }
-        if (c.cornNum) this.earn(c.studentId, c.cornNum);
-        if (deducted) this.q.spend.run(deducted, c.studentId);
-        this.q.coinChange.run(scope.teacherId, c.studentId, c.recordId, c.cornNum, deducted, changeType, now);
+        if (c.cornNum) await this.earn(tx, c.studentId, c.cornNum);
+        if (deducted) await tx.run(SQL.spend, [deducted, c.studentId]);
+        await tx.run(SQL.coinChange, [scope.teacherId, c.studentId, c.recordId, c.cornNum, deducted, changeType, now]);
       }
-    })();
+    });
   }
 }

@@ -1,76 +1,74 @@
 /** Course content: categories, course groups, courses, menus and node details. Readable by every signed-in teacher. */
 import type { CategoryRecord, CourseGroupRecord, CourseNode, CourseRecord } from '../core/api/records';
-import type { DB } from './db';
 import { refuse } from './envelope';
+import type { Store } from './store';
 
 interface CourseRow {
   id: number;
   name: string;
   has_content: number;
 }
+interface NodeRow {
+  id: number;
+  parentId: number;
+  name: string;
+  type: number;
+  videoUrl: string | null;
+  autoNext: number | null;
+}
 
 const courseRecord = (c: CourseRow): CourseRecord => ({ courseName: c.name, courseId: c.id, id: c.id, hasContent: c.has_content === 1 });
 
+const SQL = {
+  top: 'SELECT id AS value, name AS label FROM categories WHERE parent_id IS NULL ORDER BY position',
+  sub: 'SELECT id AS value, name AS label FROM categories WHERE parent_id = ? ORDER BY position',
+  modelAll: `SELECT course_ids AS course, name AS "reclassifyName" FROM course_groups WHERE kind = 'model' ORDER BY id`,
+  modelByType: `SELECT course_ids AS course, name AS "reclassifyName" FROM course_groups WHERE kind = 'model' AND type = ? ORDER BY id`,
+  bind: `SELECT course_ids AS course, name AS "reclassifyName" FROM course_groups WHERE kind = 'bind' AND category_id = ? ORDER BY id`,
+  course: 'SELECT id, name, has_content FROM courses WHERE id = ?',
+  byCategory: `SELECT c.id, c.name, c.has_content FROM course_categories cc JOIN courses c ON c.id = cc.course_id
+               WHERE cc.category_id = ? ORDER BY cc.position`,
+  nodes: `SELECT id, parent_id AS "parentId", name, type, video_url AS "videoUrl", auto_next AS "autoNext"
+          FROM nodes WHERE course_id = ? ORDER BY position`,
+  detail: 'SELECT detail, detail_type FROM nodes WHERE id = ?',
+};
+
 export class Content {
-  private readonly q;
+  constructor(private readonly db: Store) {}
 
-  constructor(db: DB) {
-    this.q = {
-      top: db.prepare<[], CategoryRecord>('SELECT id AS value, name AS label FROM categories WHERE parent_id IS NULL ORDER BY position'),
-      sub: db.prepare<[number], CategoryRecord>('SELECT id AS value, name AS label FROM categories WHERE parent_id = ? ORDER BY position'),
-      modelAll: db.prepare<[], CourseGroupRecord>(
-        "SELECT course_ids AS course, name AS reclassifyName FROM course_groups WHERE kind = 'model' ORDER BY id",
-      ),
-      modelByType: db.prepare<[number], CourseGroupRecord>(
-        "SELECT course_ids AS course, name AS reclassifyName FROM course_groups WHERE kind = 'model' AND type = ? ORDER BY id",
-      ),
-      bind: db.prepare<[number], CourseGroupRecord>(
-        "SELECT course_ids AS course, name AS reclassifyName FROM course_groups WHERE kind = 'bind' AND category_id = ? ORDER BY id",
-      ),
-      course: db.prepare<[number], CourseRow>('SELECT id, name, has_content FROM courses WHERE id = ?'),
-      byCategory: db.prepare<[number], CourseRow>(
-        `SELECT c.id, c.name, c.has_content FROM course_categories cc JOIN courses c ON c.id = cc.course_id
-         WHERE cc.category_id = ? ORDER BY cc.position`,
-      ),
-      nodes: db.prepare<[number], { id: number; parentId: number; name: string; type: number; videoUrl: string | null; autoNext: number | null }>(
-        `SELECT id, parent_id AS parentId, name, type, video_url AS videoUrl, auto_next AS autoNext
-         FROM nodes WHERE course_id = ? ORDER BY position`,
-      ),
-      detail: db.prepare<[number], { detail: string | null; detail_type: number | null }>('SELECT detail, detail_type FROM nodes WHERE id = ?'),
-    };
+  categories(): Promise<CategoryRecord[]> {
+    return this.db.all(SQL.top);
   }
 
-  categories(): CategoryRecord[] {
-    return this.q.top.all();
+  subCategories(categoryId: number): Promise<CategoryRecord[]> {
+    return this.db.all(SQL.sub, [categoryId]);
   }
 
-  subCategories(categoryId: number): CategoryRecord[] {
-    return this.q.sub.all(categoryId);
+  modelCourseGroups(type: number | null): Promise<CourseGroupRecord[]> {
+    return type === null ? this.db.all(SQL.modelAll) : this.db.all(SQL.modelByType, [type]);
   }
 
-  modelCourseGroups(type: number | null): CourseGroupRecord[] {
-    return type === null ? this.q.modelAll.all() : this.q.modelByType.all(type);
+  boundCourseGroups(categoryId: number): Promise<CourseGroupRecord[]> {
+    return this.db.all(SQL.bind, [categoryId]);
   }
 
-  boundCourseGroups(categoryId: number): CourseGroupRecord[] {
-    return this.q.bind.all(categoryId);
+  async coursesByIds(ids: number[]): Promise<CourseRecord[]> {
+    const found: CourseRecord[] = [];
+    for (const id of ids) {
+      const c = await this.db.get<CourseRow>(SQL.course, [id]);
+      if (c) found.push(courseRecord(c));
+    }
+    return found;
   }
 
-  coursesByIds(ids: number[]): CourseRecord[] {
-    return ids.flatMap((id) => {
-      const c = this.q.course.get(id);
-      return c ? [courseRecord(c)] : [];
-    });
+  async coursesOf(categoryId: number): Promise<CourseRecord[]> {
+    return (await this.db.all<CourseRow>(SQL.byCategory, [categoryId])).map(courseRecord);
   }
 
-  coursesOf(categoryId: number): CourseRecord[] {
-    return this.q.byCategory.all(categoryId).map(courseRecord);
-  }
-
-  menu(courseId: number): { courseName: string; contents: CourseNode[] } {
-    const c = this.q.course.get(courseId);
+  async menu(courseId: number): Promise<{ courseName: string; contents: CourseNode[] }> {
+    const c = await this.db.get<CourseRow>(SQL.course, [courseId]);
     if (!c) throw refuse.notFound('课程不存在');
-    const contents = this.q.nodes.all(courseId).map((n) => {
+    const contents = (await this.db.all<NodeRow>(SQL.nodes, [courseId])).map((n) => {
       const node: CourseNode = { id: n.id, parentId: n.parentId, name: n.name, type: n.type };
       if (n.videoUrl !== null) node.videoUrl = n.videoUrl;
       if (n.autoNext !== null) node.autoNext = n.autoNext;
@@ -80,8 +78,8 @@ export class Content {
   }
 
   /** The node's detail as stored JSON text (media prefixes still in it). */
-  detailJson(contentId: number, type: number): string {
-    const row = this.q.detail.get(contentId);
+  async detailJson(contentId: number, type: number): Promise<string> {
+    const row = await this.db.get<{ detail: string | null; detail_type: number | null }>(SQL.detail, [contentId]);
     if (!row || row.detail === null || (row.detail_type !== null && row.detail_type !== type)) throw refuse.notFound('课程内容不存在');
     return row.detail;
   }

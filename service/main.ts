@@ -5,12 +5,14 @@
  *                       [--media-base <url>] [--bucket-base <url>] [--updates <folder>]
  *                       [--origins <a,b,…>] [--synchronous full|normal] [--demo <module>]
  *                       [--unknown-phone-limit 10] [--unknown-phone-window 600] [--request-timeout 30]
+ *                       [--database postgres://user@host:5432/db] [--migrate]
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { DemoData } from './demo/types';
+import { describeDatabase, parseDatabaseUrl } from './db';
 import { buildServer, DEFAULT_PORT, defaultDataDir } from './server';
 
 const { values } = parseArgs({
@@ -28,6 +30,8 @@ const { values } = parseArgs({
     'unknown-phone-limit': { type: 'string' },
     'unknown-phone-window': { type: 'string' },
     'request-timeout': { type: 'string' },
+    database: { type: 'string' },
+    migrate: { type: 'boolean' },
   },
   strict: true,
 });
@@ -54,6 +58,10 @@ async function main(): Promise<void> {
   const unknownPhoneWindow = whole('unknown-phone-window', values['unknown-phone-window'], 1);
   const requestTimeout = whole('request-timeout', values['request-timeout'], 1);
   const dataDir = resolve(values.data ?? defaultDataDir());
+  // The URL may also come from the environment, which other users of the machine cannot list.
+  const database = values.database ?? (process.env.KESTRIN_DATABASE || undefined);
+  if (database !== undefined) parseDatabaseUrl(database);
+  if (values.migrate && database === undefined) throw new Error('--migrate: only with --database (SQLite is migrated at every start)');
   const demoFile = resolve(values.demo ?? join(import.meta.dirname, 'demo', 'data.ts'));
   const demoData = await loadDemo(demoFile);
   if (!demoData) process.stdout.write(`[service] no demonstration data at ${demoFile}; an empty database stays empty\n`);
@@ -71,9 +79,12 @@ async function main(): Promise<void> {
     unknownPhoneLimit,
     unknownPhoneWindowMs: unknownPhoneWindow === undefined ? undefined : unknownPhoneWindow * 1000,
     requestTimeoutMs: requestTimeout === undefined ? undefined : requestTimeout * 1000,
+    database,
+    migrate: values.migrate,
   });
   const address = await app.listen({ port, host });
-  process.stdout.write(`[service] listening on ${address}, data in ${dataDir}\n`);
+  const where = database === undefined ? `data in ${dataDir}` : `database ${describeDatabase(database)}, files in ${dataDir}`;
+  process.stdout.write(`[service] listening on ${address}, ${where}\n`);
 
   let closing = false;
   const stop = () => {

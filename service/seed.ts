@@ -1,72 +1,66 @@
 /** Loads demonstration data into an empty database, all in one transaction. */
-import type { DB } from './db';
 import type { DemoData } from './demo/types';
+import type { Store } from './store';
 
-export function isEmpty(db: DB): boolean {
-  return !db.prepare('SELECT 1 FROM teachers LIMIT 1').get();
+export async function isEmpty(store: Store): Promise<boolean> {
+  return !(await store.get('SELECT 1 AS ok FROM teachers LIMIT 1'));
 }
 
-export function seed(db: DB, data: DemoData): void {
-  const q = {
-    setting: db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)'),
-    campus: db.prepare(
-      `INSERT INTO campuses (id, name, expire_time, sz_expire_time, pd_expire_time, warn_str, sz_warn_str, pd_warn_str)
-       VALUES (@id, @name, @expireTime, @szExpireTime, @pdExpireTime, @warnStr, @szWarnStr, @pdWarnStr)`,
-    ),
-    teacher: db.prepare('INSERT INTO teachers (phone, name) VALUES (?, ?)'),
-    teacherCampus: db.prepare('INSERT OR IGNORE INTO teacher_campuses (teacher_id, campus_id, position) VALUES (?, ?, ?)'),
-    cls: db.prepare(
-      `INSERT INTO classes (id, campus_id, teacher_id, name, course_id, course_name, course_type, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    student: db.prepare('INSERT OR IGNORE INTO students (id, name, points, promoted, coins) VALUES (?, ?, ?, ?, ?)'),
-    classStudent: db.prepare('INSERT OR IGNORE INTO class_students (class_id, student_id, position) VALUES (?, ?, ?)'),
-    classCourse: db.prepare('INSERT OR IGNORE INTO class_courses (class_id, course_id, position, hidden) VALUES (?, ?, ?, ?)'),
-    arrangement: db.prepare(
-      `INSERT INTO arrangements (id, class_id, course_id, course_name, course_date, course_period, active, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    category: db.prepare('INSERT INTO categories (id, name, parent_id, position) VALUES (?, ?, ?, ?)'),
-    group: db.prepare('INSERT INTO course_groups (name, course_ids, kind, type, category_id) VALUES (?, ?, ?, ?, ?)'),
-    course: db.prepare('INSERT INTO courses (id, name, has_content, position) VALUES (?, ?, ?, ?)'),
-    courseCategory: db.prepare('INSERT OR IGNORE INTO course_categories (category_id, course_id, position) VALUES (?, ?, ?)'),
-    node: db.prepare(
-      `INSERT INTO nodes (id, course_id, parent_id, name, type, video_url, auto_next, detail, detail_type, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    notice: db.prepare('INSERT INTO notices (id, campus_id, html) VALUES (?, ?, ?)'),
-  };
+const SQL = {
+  setting: 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  campus: `INSERT INTO campuses (id, name, expire_time, sz_expire_time, pd_expire_time, warn_str, sz_warn_str, pd_warn_str)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  teacher: 'INSERT INTO teachers (phone, name) VALUES (?, ?) RETURNING id',
+  teacherCampus: 'INSERT INTO teacher_campuses (teacher_id, campus_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  cls: `INSERT INTO classes (id, campus_id, teacher_id, name, course_id, course_name, course_type, position)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  student: 'INSERT INTO students (id, name, points, promoted, coins) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  classStudent: 'INSERT INTO class_students (class_id, student_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  classCourse: 'INSERT INTO class_courses (class_id, course_id, position, hidden) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  arrangement: `INSERT INTO arrangements (id, class_id, course_id, course_name, course_date, course_period, active, position)
+                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  category: 'INSERT INTO categories (id, name, parent_id, position) VALUES (?, ?, ?, ?)',
+  group: 'INSERT INTO course_groups (name, course_ids, kind, type, category_id) VALUES (?, ?, ?, ?, ?)',
+  course: 'INSERT INTO courses (id, name, has_content, position) VALUES (?, ?, ?, ?)',
+  courseCategory: 'INSERT INTO course_categories (category_id, course_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  node: `INSERT INTO nodes (id, course_id, parent_id, name, type, video_url, auto_next, detail, detail_type, position)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  notice: 'INSERT INTO notices (id, campus_id, html) VALUES (?, ?, ?)',
+};
 
-  db.transaction(() => {
-    q.setting.run('score_rule', String(data.scoreRule));
-    for (const c of data.campuses) q.campus.run(c);
+export async function seed(store: Store, data: DemoData): Promise<void> {
+  await store.transaction(async (tx) => {
+    await tx.run(SQL.setting, ['score_rule', String(data.scoreRule)]);
+    for (const c of data.campuses) {
+      await tx.run(SQL.campus, [c.id, c.name, c.expireTime, c.szExpireTime, c.pdExpireTime, c.warnStr, c.szWarnStr, c.pdWarnStr]);
+    }
     const teacherIds = new Map<string, number>();
     for (const t of data.teachers) {
-      const id = Number(q.teacher.run(t.phone, t.name).lastInsertRowid);
+      const id = (await tx.get<{ id: number }>(SQL.teacher, [t.phone, t.name]))!.id;
       teacherIds.set(t.phone, id);
-      t.campusIds.forEach((campusId, i) => q.teacherCampus.run(id, campusId, i));
+      for (const [i, campusId] of t.campusIds.entries()) await tx.run(SQL.teacherCampus, [id, campusId, i]);
     }
-    data.classes.forEach((c, i) => {
+    for (const [i, c] of data.classes.entries()) {
       const teacherId = teacherIds.get(c.teacherPhone);
       if (teacherId === undefined) throw new Error(`class ${c.id}: unknown teacher ${c.teacherPhone}`);
-      q.cls.run(c.id, c.campusId, teacherId, c.name, c.courseId, c.courseName, c.courseType, i);
-      c.students.forEach((s, j) => {
-        q.student.run(s.id, s.name, s.points, s.promoted ? 1 : 0, s.coins);
-        q.classStudent.run(c.id, s.id, j);
-      });
+      await tx.run(SQL.cls, [c.id, c.campusId, teacherId, c.name, c.courseId, c.courseName, c.courseType, i]);
+      for (const [j, s] of c.students.entries()) {
+        await tx.run(SQL.student, [s.id, s.name, s.points, s.promoted ? 1 : 0, s.coins]);
+        await tx.run(SQL.classStudent, [c.id, s.id, j]);
+      }
       const hidden = new Set(c.hiddenCourseIds);
-      c.courseIds.forEach((courseId, j) => q.classCourse.run(c.id, courseId, j, hidden.has(courseId) ? 1 : 0));
-    });
-    data.arrangements.forEach((a, i) =>
-      q.arrangement.run(a.id, a.classId, a.courseId, a.courseName, a.courseDate, a.coursePeriod, a.active ? 1 : 0, i),
-    );
-    data.categories.forEach((c, i) => q.category.run(c.id, c.name, c.parentId, i));
-    for (const g of data.courseGroups) q.group.run(g.name, g.courseIds.join(','), g.kind, g.type ?? null, g.categoryId ?? null);
-    data.courses.forEach((c, i) => {
-      q.course.run(c.id, c.name, c.hasContent ? 1 : 0, i);
-      c.categoryIds.forEach((categoryId) => q.courseCategory.run(categoryId, c.id, i));
-      c.contents.forEach((n, j) =>
-        q.node.run(
+      for (const [j, courseId] of c.courseIds.entries()) await tx.run(SQL.classCourse, [c.id, courseId, j, hidden.has(courseId) ? 1 : 0]);
+    }
+    for (const [i, a] of data.arrangements.entries()) {
+      await tx.run(SQL.arrangement, [a.id, a.classId, a.courseId, a.courseName, a.courseDate, a.coursePeriod, a.active ? 1 : 0, i]);
+    }
+    for (const [i, c] of data.categories.entries()) await tx.run(SQL.category, [c.id, c.name, c.parentId, i]);
+    for (const g of data.courseGroups) await tx.run(SQL.group, [g.name, g.courseIds.join(','), g.kind, g.type ?? null, g.categoryId ?? null]);
+    for (const [i, c] of data.courses.entries()) {
+      await tx.run(SQL.course, [c.id, c.name, c.hasContent ? 1 : 0, i]);
+      for (const categoryId of c.categoryIds) await tx.run(SQL.courseCategory, [categoryId, c.id, i]);
+      for (const [j, n] of c.contents.entries()) {
+        await tx.run(SQL.node, [
           n.id,
           c.id,
           n.parentId,
@@ -77,9 +71,9 @@ export function seed(db: DB, data: DemoData): void {
           n.detail === undefined ? null : JSON.stringify(n.detail),
           n.detailType ?? null,
           j,
-        ),
-      );
-    });
-    for (const n of data.notices) q.notice.run(n.id, n.campusId, n.html);
-  })();
+        ]);
+      }
+    }
+    for (const n of data.notices) await tx.run(SQL.notice, [n.id, n.campusId, n.html]);
+  });
 }

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { Accounts, UNKNOWN_PHONE_LIMIT, UNKNOWN_PHONE_WINDOW_MS } from './auth';
 import { Classroom } from './classroom';
 import { Content } from './content';
-import { openDatabase, type DB, type Synchronous } from './db';
+import { openStore, type Synchronous } from './db';
 import type { DemoData } from './demo/types';
 import { cors, DEFAULT_ORIGINS } from './plugins/cors';
 import { answerClientError, answerFrameworkError, errors } from './plugins/errors';
@@ -25,6 +25,7 @@ import { quizRoutes } from './routes/quiz';
 import { updateRoutes } from './routes/updates';
 import { isEmpty, seed } from './seed';
 import { OutboxGateway, type SmsGateway } from './sms';
+import type { Store } from './store';
 
 export { DEFAULT_ORIGINS } from './plugins/cors';
 
@@ -47,6 +48,12 @@ export interface ServerOptions {
   /** recreate the database (and load `demoData` again) */
   reset?: boolean;
   synchronous?: Synchronous;
+  /** a PostgreSQL URL; without it the SQLite file of the data folder */
+  database?: string;
+  /** PostgreSQL: the schema of the tables (tests use one each) */
+  databaseSchema?: string;
+  /** PostgreSQL: create the schema or apply missing migrations at start */
+  migrate?: boolean;
   clock?: () => number;
   sms?: SmsGateway;
   /** one line per request; null for silence */
@@ -91,9 +98,14 @@ function createApp(bodyLimit: number, requestTimeout: number) {
   });
 }
 
-export type ClassroomServer = ReturnType<typeof createApp> & { db: DB };
+export type ClassroomServer = ReturnType<typeof createApp> & { store: Store };
 
-// Synchronous on purpose: a fastify instance is thenable, so a promise of one would resolve to the bare instance type.
+/**
+ * Synchronous on purpose: a fastify instance is thenable, so a promise of one would resolve to the
+ * bare instance type. The database is opened (and the routes registered) when the server gets
+ * ready: `ready()`, `listen()` and `inject()` wait for it, and a database that cannot be used
+ * fails them with the reason.
+ */
 export function buildServer(options: ServerOptions): ClassroomServer {
   const port = options.port ?? DEFAULT_PORT;
   const clock = options.clock ?? Date.now;
@@ -104,23 +116,14 @@ export function buildServer(options: ServerOptions): ClassroomServer {
   const updatesDir = resolve(options.updatesDir ?? join(options.dataDir, 'updates'));
   const log = options.log === undefined ? (line: string) => process.stdout.write(line + '\n') : options.log;
 
-  const db = openDatabase(options.dataDir, { reset: options.reset, synchronous: options.synchronous });
-  if (options.demoData && isEmpty(db)) seed(db, options.demoData);
-  const services: Services = {
-    accounts: new Accounts(db, clock, options.sms ?? new OutboxGateway(options.dataDir), {
-      limit: options.unknownPhoneLimit ?? UNKNOWN_PHONE_LIMIT,
-      windowMs: options.unknownPhoneWindowMs ?? UNKNOWN_PHONE_WINDOW_MS,
-    }),
-    classroom: new Classroom(db, clock),
-    content: new Content(db),
-    // The bases hold no character that JSON escapes, so the replacement works on the serialised reply.
-    withMedia: (text: string) =>
-      text.includes(':/') ? text.replaceAll('media:/', `${mediaBase}/`).replaceAll('bucket:/', `${bucketBase}/`) : text,
-  };
+  const sms = options.sms ?? new OutboxGateway(options.dataDir);
+  // The bases hold no character that JSON escapes, so the replacement works on the serialised reply.
+  const withMedia = (text: string) =>
+    text.includes(':/') ? text.replaceAll('media:/', `${mediaBase}/`).replaceAll('bucket:/', `${bucketBase}/`) : text;
 
-  const app = createApp(options.bodyLimit ?? 1024 * 1024, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
-  app.addHook('onClose', () => {
-    db.close();
+  const app = createApp(options.bodyLimit ?? 1024 * 1024, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS) as ClassroomServer;
+  app.addHook('onClose', async () => {
+    await app.store?.close();
   });
 
   cors(app, options.origins ?? DEFAULT_ORIGINS);
@@ -128,14 +131,34 @@ export function buildServer(options: ServerOptions): ClassroomServer {
   errors(app);
 
   app.get('/health', () => ({ status: 'ok' }));
-  void app.register(accountRoutes, services);
-  void app.register(classRoutes, services);
-  void app.register(contentRoutes, services);
-  void app.register(lessonRoutes, services);
-  void app.register(quizRoutes, services);
-  void app.register(coinRoutes, services);
   void app.register(fileRoutes, { staticDir, bucketDir });
   void app.register(updateRoutes, { updatesDir });
+  void app.register(async (scope) => {
+    const store = await openStore(options.dataDir, {
+      reset: options.reset,
+      synchronous: options.synchronous,
+      database: options.database,
+      schema: options.databaseSchema,
+      migrate: options.migrate,
+    });
+    app.store = store;
+    if (options.demoData && (await isEmpty(store))) await seed(store, options.demoData);
+    const services: Services = {
+      accounts: new Accounts(store, clock, sms, {
+        limit: options.unknownPhoneLimit ?? UNKNOWN_PHONE_LIMIT,
+        windowMs: options.unknownPhoneWindowMs ?? UNKNOWN_PHONE_WINDOW_MS,
+      }),
+      classroom: new Classroom(store, clock),
+      content: new Content(store),
+      withMedia,
+    };
+    await scope.register(accountRoutes, services);
+    await scope.register(classRoutes, services);
+    await scope.register(contentRoutes, services);
+    await scope.register(lessonRoutes, services);
+    await scope.register(quizRoutes, services);
+    await scope.register(coinRoutes, services);
+  });
 
-  return Object.assign(app, { db });
+  return app;
 }

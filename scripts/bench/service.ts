@@ -7,6 +7,11 @@
  *   2. many classes at once: each reads its reward list, sends a coin batch every second and a
  *      quiz's scores every few seconds; latency p50/p99 per kind.
  * Bounded in count and time (about 16 s). Options: --classes 100 --seconds 8 --synchronous full|normal
+ *
+ * With --database <postgres URL> the same load also runs on PostgreSQL, at 100 and at 1,000
+ * classes, with one and with two service processes, beside the SQLite figures of the same run.
+ * The URL's user must be allowed to create databases: each run gets a database of its own
+ * (dropped afterwards); the URL's own database is only used to connect.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +19,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import pg from 'pg';
 
 const self = resolve(import.meta.filename);
 const repo = resolve(import.meta.dirname, '../..');
@@ -23,6 +29,7 @@ const { values } = parseArgs({
     classes: { type: 'string', default: '100' },
     seconds: { type: 'string', default: '8' },
     synchronous: { type: 'string', default: 'full' },
+    database: { type: 'string' },
   },
 });
 
@@ -89,41 +96,93 @@ interface Reply {
   ms: number;
 }
 
-async function main(): Promise<void> {
-  const classes = Number(values.classes);
-  const seconds = Number(values.seconds);
+interface Run {
+  label: string;
+  classes: number;
+  kinds: Map<string, number[]>;
+  seconds: number;
+  failures: number;
+  throughput?: { bare: Throughput; read: Throughput };
+}
+interface Throughput {
+  label: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 2048 });
+const send = (url: string, method = 'GET', headers: Record<string, string> = {}, body?: unknown): Promise<Reply> =>
+  new Promise((done, fail) => {
+    const started = performance.now();
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(url, { method, agent, headers: payload ? { ...headers, 'content-type': 'application/json' } : headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (text += d));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body: text, ms: performance.now() - started }));
+    });
+    req.on('error', fail);
+    req.end(payload);
+  });
+
+const closedLoop = async (label: string, make: () => Promise<Reply>, ms = 2000, inFlight = 32): Promise<Throughput> => {
+  const times: number[] = [];
+  const end = performance.now() + ms;
+  let errors = 0;
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (performance.now() < end) {
+        const r = await make();
+        if (r.status !== 200) errors++;
+        times.push(r.ms);
+      }
+    }),
+  );
+  return { label, rps: times.length / (ms / 1000), ...percentiles(times), errors };
+};
+
+/** A PostgreSQL database of the run's own on the server of `url`; answers its URL and how to drop it. */
+async function scratchDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `kestrin_bench_${Math.random().toString(36).slice(2, 10)}`;
+  const run = async (sql: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return { url: own.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * One load run: `processes` service processes (on the SQLite file of a temporary folder, or on
+ * the PostgreSQL database `database`), `classes` classes spread over them.
+ */
+async function runLoad(label: string, classes: number, seconds: number, opts: { database?: string; processes?: number; bareBase?: string }): Promise<Run> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
   const demoFile = join(dataDir, 'bench-data.mjs');
   const children: ChildProcess[] = [];
   try {
     writeFileSync(demoFile, `export const demoData = ${JSON.stringify(syntheticData(classes))};\n`);
-    const service = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'service/main.ts', '--port', '0', '--data', dataDir, '--demo', demoFile, '--synchronous', String(values.synchronous)],
-      { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    children.push(service);
-    const base = await waitForLine(service, /listening on (http:\/\/127\.0\.0\.1:[0-9]+)/);
-    const bare = spawn(process.execPath, ['--import', 'tsx', self, '--bare'], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
-    children.push(bare);
-    const bareBase = await waitForLine(bare, /(http:\/\/127\.0\.0\.1:[0-9]+)/);
-
-    const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-    const send = (url: string, method = 'GET', headers: Record<string, string> = {}, body?: unknown): Promise<Reply> =>
-      new Promise((done, fail) => {
-        const started = performance.now();
-        const payload = body === undefined ? undefined : JSON.stringify(body);
-        const req = request(url, { method, agent, headers: payload ? { ...headers, 'content-type': 'application/json' } : headers }, (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (text += d));
-          res.on('end', () => done({ status: res.statusCode ?? 0, body: text, ms: performance.now() - started }));
-        });
-        req.on('error', fail);
-        req.end(payload);
-      });
-    const api = async <T>(path: string, token: string, method = 'GET', body?: unknown): Promise<{ data: T; ms: number; ok: boolean }> => {
-      const r = await send(base + path, method, { token, schoolId: '1' }, body);
+    const bases: string[] = [];
+    for (let p = 0; p < (opts.processes ?? 1); p++) {
+      const args = ['--import', 'tsx', 'service/main.ts', '--port', '0', '--data', join(dataDir, `p${p}`), '--demo', demoFile, '--synchronous', String(values.synchronous)];
+      if (opts.database) args.push('--migrate');
+      const env = opts.database ? { ...process.env, KESTRIN_DATABASE: opts.database } : process.env;
+      const service = spawn(process.execPath, args, { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'], env });
+      children.push(service);
+      bases.push(await waitForLine(service, /listening on (http:\/\/127\.0\.0\.1:[0-9]+)/));
+    }
+    const base = bases[0];
+    const api = async <T>(at: string, path: string, token: string, method = 'GET', body?: unknown): Promise<{ data: T; ms: number; ok: boolean }> => {
+      const r = await send(at + path, method, { token, schoolId: '1' }, body);
       const env = JSON.parse(r.body) as { code: string; data: T };
       return { data: env.data, ms: r.ms, ok: env.code === '200' };
     };
@@ -133,17 +192,18 @@ async function main(): Promise<void> {
     for (let t = 0; t < TEACHERS; t++) {
       const phone = `1370000${String(t).padStart(4, '0')}`;
       await send(`${base}/v1/ai/sys/code?phone=${phone}`);
-      const lines = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
+      const lines = readFileSync(join(dataDir, 'p0', 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
       const code = (JSON.parse(lines[lines.length - 1]) as { code: string }).code;
       const r = await send(`${base}/v1/ai/sys/user`, 'POST', {}, { phone, code, macInfo: '{}' });
       tokens.push((JSON.parse(r.body) as { data: { token: string } }).data.token);
     }
-    const lessons: { token: string; record: number; students: number[]; teams: [number, number] }[] = [];
+    const lessons: { at: string; token: string; record: number; students: number[]; teams: [number, number] }[] = [];
     for (let c = 0; c < classes; c++) {
       const token = tokens[c % TEACHERS];
+      const at = bases[c % bases.length];
       const gradeId = 10_000 + c;
       const students = Array.from({ length: STUDENTS_PER_CLASS }, (_, s) => gradeId * 100 + s);
-      const opened = await api<number>('/v1/ai/course/student', token, 'PUT', {
+      const opened = await api<number>(at, '/v1/ai/course/student', token, 'PUT', {
         gradeId,
         arrageId: 50_000 + c,
         aiCourseId: 1,
@@ -151,40 +211,27 @@ async function main(): Promise<void> {
         list: students.map((studentId) => ({ studentId, status: 1, stuType: 1 })),
       });
       const half = STUDENTS_PER_CLASS / 2;
-      await api('/v1/ai/course/group', token, 'POST', {
+      await api(at, '/v1/ai/course/group', token, 'POST', {
         courseRecordId: opened.data,
         groupA: students.slice(0, half).map((studentId, i) => ({ studentId, orderNum: i + 1 })),
         groupB: students.slice(half).map((studentId, i) => ({ studentId, orderNum: i + 1 })),
       });
-      const teams = await api<{ groupId: number }[]>(`/v1/ai/course/group?currRecordId=${opened.data}`, token);
-      lessons.push({ token, record: opened.data, students, teams: [teams.data[0].groupId, teams.data[1].groupId] });
+      const teams = await api<{ groupId: number }[]>(at, `/v1/ai/course/group?currRecordId=${opened.data}`, token);
+      lessons.push({ at, token, record: opened.data, students, teams: [teams.data[0].groupId, teams.data[1].groupId] });
     }
 
     // 1. Throughput, closed loop: the bare route against a read endpoint of the service.
-    const closedLoop = async (label: string, make: () => Promise<Reply>, ms = 2000, inFlight = 32) => {
-      const times: number[] = [];
-      const end = performance.now() + ms;
-      let errors = 0;
-      await Promise.all(
-        Array.from({ length: inFlight }, async () => {
-          while (performance.now() < end) {
-            const r = await make();
-            if (r.status !== 200) errors++;
-            times.push(r.ms);
-          }
-        }),
-      );
-      return { label, rps: times.length / (ms / 1000), ...percentiles(times), errors };
-    };
-    const first = lessons[0];
-    const readHeaders = { token: first.token, schoolId: '1' };
-    const bareRequest = () => send(`${bareBase}/bare`);
-    const readRequest = () => send(`${base}/v1/ai/studentList?recordId=${first.record}`, 'GET', readHeaders);
-    // Warm both up (JIT, statement caches) before measuring.
-    await closedLoop('warm-up', bareRequest, 500);
-    await closedLoop('warm-up', readRequest, 500);
-    const bareRun = await closedLoop('bare fastify JSON route', bareRequest);
-    const readRun = await closedLoop('GET /v1/ai/studentList', readRequest);
+    let throughput: Run['throughput'];
+    if (opts.bareBase) {
+      const first = lessons[0];
+      const readHeaders = { token: first.token, schoolId: '1' };
+      const bareRequest = () => send(`${opts.bareBase}/bare`);
+      const readRequest = () => send(`${base}/v1/ai/studentList?recordId=${first.record}`, 'GET', readHeaders);
+      // Warm both up (JIT, statement caches) before measuring.
+      await closedLoop('warm-up', bareRequest, 500);
+      await closedLoop('warm-up', readRequest, 500);
+      throughput = { bare: await closedLoop('bare fastify JSON route', bareRequest), read: await closedLoop('GET /v1/ai/studentList', readRequest) };
+    }
 
     // 2. Many classes at once.
     const kinds = new Map<string, number[]>();
@@ -203,48 +250,79 @@ async function main(): Promise<void> {
         let tick = 0;
         while (performance.now() < runUntil) {
           const tickStart = performance.now();
-          note('studentList', await api(`/v1/ai/studentList?recordId=${l.record}`, l.token));
+          note('studentList', await api(l.at, `/v1/ai/studentList?recordId=${l.record}`, l.token));
           const s1 = l.students[tick % l.students.length];
           const s2 = l.students[(tick + 3) % l.students.length];
-          note('addCorns', await api('/v1/ai/addCorns', l.token, 'POST', [
+          note('addCorns', await api(l.at, '/v1/ai/addCorns', l.token, 'POST', [
             { studentId: s1, cornNum: 1, subNum: 0, recordId: l.record },
             { studentId: s2, cornNum: 0, subNum: -1, recordId: l.record },
           ]));
-          note('studentList', await api(`/v1/ai/studentList?recordId=${l.record}`, l.token));
+          note('studentList', await api(l.at, `/v1/ai/studentList?recordId=${l.record}`, l.token));
           if (tick % 4 === 3) {
             const half = l.students.length / 2;
-            note('score', await api('/v1/ai/course/score', l.token, 'POST', {
+            note('score', await api(l.at, '/v1/ai/course/score', l.token, 'POST', {
               currRecordId: String(l.record),
               contentId: 100 + (tick % QUIZ_NODES),
               detail: l.students.map((studentId, i) => ({ groupId: l.teams[i < half ? 0 : 1], studentId, score: (i + tick) % 3 })),
             }));
-            note('course/student', await api(`/v1/ai/course/student?gradeId=${10_000 + c}&type=0`, l.token));
+            note('course/student', await api(l.at, `/v1/ai/course/student?gradeId=${10_000 + c}&type=0`, l.token));
           }
           tick++;
           await sleep(Math.max(0, 1000 - (performance.now() - tickStart)));
         }
       }),
     );
-
-    const all = [...kinds.values()].flat();
-    const fmt = (n: number) => n.toFixed(2).padStart(8);
-    console.log(`\nclassroom service benchmark — loopback, synchronous=${values.synchronous}\n`);
-    console.log('throughput (closed loop, 32 in flight, 2 s each)');
-    for (const r of [bareRun, readRun]) console.log(`  ${r.label.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${fmt(r.p50)} ms   p99 ${fmt(r.p99)} ms   errors ${r.errors}`);
-    console.log(`  read endpoint / bare route: ${(readRun.rps / bareRun.rps).toFixed(2)}  (goal ≥ 0.50)\n`);
-    console.log(`${classes} classes at once for ${seconds} s (coin batch every second, quiz scores every 4 s)`);
-    for (const [kind, times] of kinds) {
-      const p = percentiles(times);
-      console.log(`  ${kind.padEnd(16)} ${String(times.length).padStart(6)} requests   p50 ${fmt(p.p50)} ms   p99 ${fmt(p.p99)} ms`);
-    }
-    const p = percentiles(all);
-    console.log(`  ${'all'.padEnd(16)} ${String(all.length).padStart(6)} requests   ${(all.length / seconds).toFixed(0)} req/s   p50 ${fmt(p.p50)} ms   p99 ${fmt(p.p99)} ms  (goal p99 < 10 ms)`);
-    console.log(`  refused or failed: ${failures}`);
-    agent.destroy();
+    return { label, classes, kinds, seconds, failures, throughput };
   } finally {
     for (const c of children) c.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const fmt = (n: number) => n.toFixed(2).padStart(8);
+
+function printRun(run: Run): void {
+  console.log(`\n${run.label}: ${run.classes} classes at once for ${run.seconds} s (coin batch every second, quiz scores every 4 s)`);
+  for (const [kind, times] of run.kinds) {
+    const p = percentiles(times);
+    console.log(`  ${kind.padEnd(16)} ${String(times.length).padStart(6)} requests   p50 ${fmt(p.p50)} ms   p99 ${fmt(p.p99)} ms`);
+  }
+  const all = [...run.kinds.values()].flat();
+  const p = percentiles(all);
+  console.log(`  ${'all'.padEnd(16)} ${String(all.length).padStart(6)} requests   ${(all.length / run.seconds).toFixed(0)} req/s   p50 ${fmt(p.p50)} ms   p99 ${fmt(p.p99)} ms  (goal p99 < 10 ms)`);
+  console.log(`  refused or failed: ${run.failures}`);
+}
+
+async function main(): Promise<void> {
+  const classes = Number(values.classes);
+  const seconds = Number(values.seconds);
+  const bare = spawn(process.execPath, ['--import', 'tsx', self, '--bare'], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const bareBase = await waitForLine(bare, /(http:\/\/127\.0\.0\.1:[0-9]+)/);
+    console.log(`\nclassroom service benchmark — loopback, synchronous=${values.synchronous}`);
+    const lite = await runLoad('SQLite, one process', classes, seconds, { bareBase });
+    const t = lite.throughput!;
+    console.log('\nthroughput on SQLite (closed loop, 32 in flight, 2 s each)');
+    for (const r of [t.bare, t.read]) console.log(`  ${r.label.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${fmt(r.p50)} ms   p99 ${fmt(r.p99)} ms   errors ${r.errors}`);
+    console.log(`  read endpoint / bare route: ${(t.read.rps / t.bare.rps).toFixed(2)}  (goal ≥ 0.50)`);
+    printRun(lite);
+    if (values.database) {
+      printRun(await runLoad('SQLite, one process', 1000, seconds, {}));
+      for (const n of [100, 1000]) {
+        for (const processes of [1, 2]) {
+          const db = await scratchDatabase(values.database);
+          try {
+            printRun(await runLoad(`PostgreSQL, ${processes === 1 ? 'one process' : 'two processes'}`, n, seconds, { database: db.url, processes }));
+          } finally {
+            await db.drop();
+          }
+        }
+      }
+    }
+  } finally {
+    agent.destroy();
+    bare.kill('SIGTERM');
   }
 }
 

@@ -8,6 +8,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Envelope } from '../../core/api/records';
 import { failure, Refusal } from '../envelope';
+import { StoreUnavailable } from '../store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -64,6 +65,11 @@ export function errors(app: FastifyInstance): void {
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: unknown }, req, reply) => {
     let envelope: Envelope<null>;
     if (err instanceof Refusal) envelope = failure(err.code, err.message);
+    else if (err instanceof StoreUnavailable) {
+      // A database restart or a dropped connection: the pool connects again by itself; the caller may try again.
+      process.stderr.write(`[service] ${req.method} ${req.url.split('?')[0]}: ${err.message}\n`);
+      envelope = failure('503', '数据库暂时无法访问,请稍后再试');
+    }
     else if (err.validation) envelope = failure('400', (req.routeOptions.config as { invalid?: string }).invalid ?? '请求参数错误');
     else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') envelope = failure('413', '请求内容过大');
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') envelope = failure('415', '不支持的请求内容类型');

@@ -42,15 +42,17 @@ export const Q = <T>(req: FastifyRequest) => req.query as T;
 export const B = <T>(req: FastifyRequest) => req.body as T;
 
 export function routeKit(app: FastifyInstance, s: Services) {
-  function teacherOf(req: FastifyRequest): Teacher {
+  async function teacherOf(req: FastifyRequest): Promise<Teacher> {
     const token = req.headers.token;
-    const teacher = s.accounts.teacherByToken(typeof token === 'string' ? token : undefined);
+    const header = req.headers.schoolid;
+    const asked = typeof header === 'string' && /^[0-9]{1,15}$/.test(header) ? Number(header) : null;
+    const teacher = await s.accounts.teacherByToken(typeof token === 'string' ? token : undefined, asked);
     if (!teacher) throw refuse.signIn();
     return teacher;
   }
 
   /** The campus of the `schoolId` header, else the recorded choice; it must be one of the teacher's. */
-  function scopeOf(req: FastifyRequest, teacher: Teacher): Scope {
+  async function scopeOf(req: FastifyRequest, teacher: Teacher): Promise<Scope> {
     const header = req.headers.schoolid;
     let campusId: number | null = teacher.chosenCampus;
     if (typeof header === 'string' && header !== '') {
@@ -58,7 +60,8 @@ export function routeKit(app: FastifyInstance, s: Services) {
       campusId = Number(header);
     }
     if (campusId === null) throw refuse.campus('请先选择校区');
-    if (!s.accounts.hasCampus(teacher.id, campusId)) throw refuse.campus();
+    const ok = teacher.checkedCampus?.id === campusId ? teacher.checkedCampus.ok : await s.accounts.hasCampus(teacher.id, campusId);
+    if (!ok) throw refuse.campus();
     return { teacherId: teacher.id, campusId };
   }
 
@@ -68,13 +71,13 @@ export function routeKit(app: FastifyInstance, s: Services) {
       url,
       schema: { querystring: spec.query ?? none, ...(spec.body ? { body: spec.body } : {}) },
       config: { invalid: spec.invalid },
-      handler: (req, reply) => {
+      handler: async (req, reply) => {
         let ctx = noCtx;
         if (spec.access !== 'none') {
-          const teacher = teacherOf(req);
-          ctx = { teacher, scope: spec.access === 'campus' ? scopeOf(req, teacher) : (null as unknown as Scope) };
+          const teacher = await teacherOf(req);
+          ctx = { teacher, scope: spec.access === 'campus' ? await scopeOf(req, teacher) : (null as unknown as Scope) };
         }
-        const data = handler(ctx, req, reply);
+        const data = await handler(ctx, req, reply);
         if (reply.sent) return reply;
         req.envelopeCode = '200';
         return reply.code(200).type('application/json; charset=utf-8').send(s.withMedia(JSON.stringify(ok(data ?? null))));

@@ -21,22 +21,22 @@ export const classRoutes: FastifyPluginCallback<Services> = (app, s, done) => {
   api('GET', '/v1/ai/grade', { access: 'campus' }, (c) => classroom.grades(c.scope));
   api('GET', '/v1/ai/arrange', { access: 'campus', query: gradeQ }, (c, req) => classroom.arrange(c.scope, num(Q<{ gradeId: string }>(req).gradeId)));
   api('GET', '/v1/ai/flag', { access: 'campus', query: gradeQ }, (c, req) => classroom.flags(c.scope, num(Q<{ gradeId: string }>(req).gradeId)));
-  api('POST', '/v1/ai/flag', { access: 'campus', query: flagsSaveQ }, (c, req) => {
+  api('POST', '/v1/ai/flag', { access: 'campus', query: flagsSaveQ }, async (c, req) => {
     const q = Q<{ gradeId: string; ids: string }>(req);
-    classroom.saveFlags(c.scope, num(q.gradeId), q.ids === '' ? [] : [...new Set(q.ids.split(',').map(Number))]);
+    await classroom.saveFlags(c.scope, num(q.gradeId), q.ids === '' ? [] : [...new Set(q.ids.split(',').map(Number))]);
     return null;
   });
   api('GET', '/v1/ai/notices', { access: 'campus' }, (c) => classroom.notices(c.scope));
-  api('POST', '/v1/ai/sys/addLog', { access: 'teacher', body: addLog }, (c, req) => {
+  api('POST', '/v1/ai/sys/addLog', { access: 'teacher', body: addLog }, async (c, req) => {
     const b = B<{ network: string; optType: number | string; phone: string; remark: string }>(req);
     // The report is the signed-in teacher's: the phone in the body is not taken on trust.
-    classroom.addLog(c.teacher.id, { ...b, optType: Number(b.optType), phone: c.teacher.phone });
+    await classroom.addLog(c.teacher.id, { ...b, optType: Number(b.optType), phone: c.teacher.phone });
     return null;
   });
   // Lessons without a class (preparation, demonstrations) ask with empty identifiers: they get "nothing", not a failure.
-  api('GET', '/v1/ai/courseType', { access: 'teacher', query: courseTypeQ }, (c, req) => {
+  api('GET', '/v1/ai/courseType', { access: 'teacher', query: courseTypeQ }, async (c, req) => {
     const gradeId = Q<{ gradeId?: string }>(req).gradeId;
-    return gradeId ? classroom.courseType(scopeOf(req, c.teacher), Number(gradeId)) : 0;
+    return gradeId ? classroom.courseType(await scopeOf(req, c.teacher), Number(gradeId)) : 0;
   });
   api('GET', '/v1/ai/course/student', { access: 'campus', query: studentsQ }, (c, req) =>
     classroom.students(c.scope, num(Q<{ gradeId: string }>(req).gradeId)),

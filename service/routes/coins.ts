@@ -24,19 +24,19 @@ export const coinRoutes: FastifyPluginCallback<Services> = (app, s, done) => {
   const { api, scopeOf } = routeKit(app, s);
   const { classroom } = s;
 
-  api('GET', '/v1/ai/studentList', { access: 'teacher', query: rewardQ }, (c, req) => {
+  api('GET', '/v1/ai/studentList', { access: 'teacher', query: rewardQ }, async (c, req) => {
     const recordId = Q<{ recordId?: string }>(req).recordId;
-    return recordId ? classroom.rewardList(scopeOf(req, c.teacher), Number(recordId)) : [];
+    return recordId ? classroom.rewardList(await scopeOf(req, c.teacher), Number(recordId)) : [];
   });
-  api('POST', '/v1/ai/addCorns', { access: 'campus', body: coins }, (c, req) => {
+  api('POST', '/v1/ai/addCorns', { access: 'campus', body: coins }, async (c, req) => {
     const changes = coinChanges(B<CoinIn[]>(req), null);
     if (changes.some((e) => e.recordId === null)) throw refuse.badRequest('请求参数错误');
-    classroom.changeCoins(c.scope, changes, null);
+    await classroom.changeCoins(c.scope, changes, null);
     return null;
   });
-  api('POST', '/v1/ai/addCornsv3', { access: 'campus', body: coinsV3 }, (c, req) => {
+  api('POST', '/v1/ai/addCornsv3', { access: 'campus', body: coinsV3 }, async (c, req) => {
     const b = B<{ recordId?: Id | null; changeType: number | string; list: CoinIn[] }>(req);
-    classroom.changeCoins(c.scope, coinChanges(b.list, optNum(b.recordId)), Number(b.changeType));
+    await classroom.changeCoins(c.scope, coinChanges(b.list, optNum(b.recordId)), Number(b.changeType));
     return null;
   });
   done();

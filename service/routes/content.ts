@@ -31,12 +31,12 @@ export const contentRoutes: FastifyPluginCallback<Services> = (app, s, done) => 
   );
   api('GET', '/v1/ai/course', { access: 'teacher', query: categoryQ }, (_c, req) => content.coursesOf(num(Q<{ categoryId: string }>(req).categoryId)));
   api('GET', '/v1/ai/course/menu', { access: 'teacher', query: courseQ }, (_c, req) => content.menu(num(Q<{ courseId: string }>(req).courseId)));
-  api('GET', '/v1/ai/course/detail', { access: 'teacher', query: detailQ }, (_c, req, reply) => {
+  api('GET', '/v1/ai/course/detail', { access: 'teacher', query: detailQ }, async (_c, req, reply) => {
     const q = Q<{ contentId: string; type: string }>(req);
-    const detail = withMedia(content.detailJson(Number(q.contentId), Number(q.type)));
+    const detail = withMedia(await content.detailJson(Number(q.contentId), Number(q.type)));
     req.envelopeCode = '200';
     // The stored detail is already JSON text: it goes out as it is, inside the envelope.
-    reply.code(200).type('application/json; charset=utf-8').send(`{"code":"200","success":true,"message":"操作成功","data":${detail}}`);
+    void reply.code(200).type('application/json; charset=utf-8').send(`{"code":"200","success":true,"message":"操作成功","data":${detail}}`);
   });
   done();
 };

@@ -53,33 +53,33 @@ export const lessonRoutes: FastifyPluginCallback<Services> = (app, s, done) => {
     });
   });
   api('GET', '/v1/ai/course/group', { access: 'campus', query: recordQ }, (c, req) => classroom.teams(c.scope, num(Q<{ currRecordId: string }>(req).currRecordId)));
-  api('POST', '/v1/ai/course/group', { access: 'campus', body: teams }, (c, req) => {
+  api('POST', '/v1/ai/course/group', { access: 'campus', body: teams }, async (c, req) => {
     const b = B<{ courseRecordId: Id; groupA: Member[]; groupB: Member[] }>(req);
     const members = (list: Member[]) => list.map((m) => ({ studentId: num(m.studentId), orderNum: m.orderNum }));
-    classroom.saveTeams(c.scope, { courseRecordId: num(b.courseRecordId), groupA: members(b.groupA), groupB: members(b.groupB) });
+    await classroom.saveTeams(c.scope, { courseRecordId: num(b.courseRecordId), groupA: members(b.groupA), groupB: members(b.groupB) });
     return null;
   });
-  api('POST', '/ai/studentIntegration/updateStatus', { access: 'campus', body: promotion }, (c, req) => {
+  api('POST', '/ai/studentIntegration/updateStatus', { access: 'campus', body: promotion }, async (c, req) => {
     const b = B<{ schoolId: Id | null; stuId: Id }>(req);
     let scope = c.scope;
     const schoolId = optNum(b.schoolId);
     if (schoolId !== null && schoolId !== scope.campusId) {
-      if (!accounts.hasCampus(c.teacher.id, schoolId)) throw refuse.campus();
+      if (!(await accounts.hasCampus(c.teacher.id, schoolId))) throw refuse.campus();
       scope = { teacherId: c.teacher.id, campusId: schoolId };
     }
-    classroom.acknowledgePromotion(scope, num(b.stuId));
+    await classroom.acknowledgePromotion(scope, num(b.stuId));
     return null;
   });
-  api('GET', '/v1/ai/course/retroactive', { access: 'teacher', query: lateQ }, (c, req) => {
+  api('GET', '/v1/ai/course/retroactive', { access: 'teacher', query: lateQ }, async (c, req) => {
     const q = Q<{ currRecordId?: string; gradeId?: string }>(req);
     // No course record yet (a lesson being prepared): nobody to sign in late.
     if (!q.currRecordId) return [];
     if (!q.gradeId) throw refuse.badRequest();
-    return classroom.lateStudents(scopeOf(req, c.teacher), Number(q.currRecordId), Number(q.gradeId));
+    return classroom.lateStudents(await scopeOf(req, c.teacher), Number(q.currRecordId), Number(q.gradeId));
   });
-  api('POST', '/v1/ai/course/changeStatus', { access: 'campus', body: lateSignIn }, (c, req) => {
+  api('POST', '/v1/ai/course/changeStatus', { access: 'campus', body: lateSignIn }, async (c, req) => {
     const b = B<{ currRecordId: Id; students: { value: Id }[] }>(req);
-    classroom.signInLate(c.scope, num(b.currRecordId), [...new Set(b.students.map((s) => num(s.value)))]);
+    await classroom.signInLate(c.scope, num(b.currRecordId), [...new Set(b.students.map((s) => num(s.value)))]);
     return null;
   });
   done();

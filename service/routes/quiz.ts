@@ -27,9 +27,9 @@ export const quizRoutes: FastifyPluginCallback<Services> = (app, s, done) => {
   const { classroom } = s;
 
   api('GET', '/v1/ai/course/total', { access: 'campus', query: recordQ }, (c, req) => classroom.totals(c.scope, num(Q<{ currRecordId: string }>(req).currRecordId)));
-  api('POST', '/v1/ai/course/score', { access: 'campus', body: scores }, (c, req) => {
+  api('POST', '/v1/ai/course/score', { access: 'campus', body: scores }, async (c, req) => {
     const b = B<{ currRecordId: Id; contentId: Id; detail: { groupId: Id; studentId: Id; score: number; ismore?: unknown }[] }>(req);
-    classroom.submitScores(c.scope, {
+    await classroom.submitScores(c.scope, {
       currRecordId: num(b.currRecordId),
       contentId: num(b.contentId),
       // Extra-turn entries (`ismore` true or 1) repeat a real student; their answers are already in that student's score.

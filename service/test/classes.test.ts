@@ -111,13 +111,13 @@ describe('classes and courses', () => {
   it('stores a usage report', async () => {
     const reply = await call(h, 'POST', '/v1/ai/sys/addLog', { token: a, body: { network: '{}', optType: 2, phone: PHONE_A, remark: '打开课程' } });
     expect(reply.code).toBe('200');
-    expect(h.app.db.prepare('SELECT opt_type, remark FROM usage_logs').all()).toEqual([{ opt_type: 2, remark: '打开课程' }]);
+    expect((await h.app.store.all('SELECT opt_type, remark FROM usage_logs'))).toEqual([{ opt_type: 2, remark: '打开课程' }]);
   });
 
   it.each([PHONE_B, '', '10086'])('records the signed-in teacher’s phone, whatever the report names (%j)', async (phone) => {
     const reply = await call(h, 'POST', '/v1/ai/sys/addLog', { token: a, body: { network: '{}', optType: 3, phone, remark: '打开课程' } });
     expect(reply.code).toBe('200');
-    expect(h.app.db.prepare('SELECT phone FROM usage_logs ORDER BY id DESC LIMIT 1').get()).toEqual({ phone: PHONE_A });
+    expect((await h.app.store.get('SELECT phone FROM usage_logs ORDER BY id DESC LIMIT 1'))).toEqual({ phone: PHONE_A });
   });
 });
 

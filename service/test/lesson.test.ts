@@ -94,8 +94,8 @@ describe('lesson set-up', () => {
   ])('refuses attendance with %s and writes nothing', async (_n, body, code) => {
     const reply = await A('PUT', '/v1/ai/course/student', { body });
     expect(reply.code).toBe(code);
-    expect(h.app.db.prepare('SELECT COUNT(*) AS n FROM course_records').get()).toEqual({ n: 0 });
-    expect(h.app.db.prepare('SELECT COUNT(*) AS n FROM attendance').get()).toEqual({ n: 0 });
+    expect((await h.app.store.get('SELECT COUNT(*) AS n FROM course_records'))).toEqual({ n: 0 });
+    expect((await h.app.store.get('SELECT COUNT(*) AS n FROM attendance'))).toEqual({ n: 0 });
   });
 
   it.each([
@@ -244,6 +244,12 @@ describe('reward coins', () => {
     expect((await students()).get(5001)).toMatchObject({ inte: 152, status: 1 });
   });
 
+  it('marks no promotion for an award that stays within the level', async () => {
+    const id = await lesson();
+    expect((await A('POST', '/v1/ai/addCorns', { body: [{ studentId: 5003, cornNum: 2, subNum: 0, recordId: id }] })).code).toBe('200');
+    expect((await students()).get(5003)).toMatchObject({ inte: 2, status: 0 });
+  });
+
   it.each([
     ['the eleventh award of a record', [{ studentId: 5003, cornNum: 10, subNum: 0 }, { studentId: 5003, cornNum: 1, subNum: 0 }], '最多奖励10'],
     ['the eleventh deduction of a record', [{ studentId: 5003, cornNum: 0, subNum: -10 }, { studentId: 5003, cornNum: 0, subNum: -1 }], '最多扣除10'],
@@ -274,7 +280,7 @@ describe('reward coins', () => {
     expect(list.get(5002)).toMatchObject({ cornNum: 0, currNum: 0, subNum: 0 });
     expect(list.get(5001)).toMatchObject({ cornNum: 0, currNum: 1, subNum: -6 });
     expect(list.get(5003)).toMatchObject({ cornNum: 22, currNum: 2, subNum: 0 });
-    expect(h.app.db.prepare('SELECT student_id AS s, award AS a, deduct AS d FROM coin_changes ORDER BY id').all()).toEqual([
+    expect((await h.app.store.all('SELECT student_id AS s, award AS a, deduct AS d FROM coin_changes ORDER BY id'))).toEqual([
       { s: 5002, a: 0, d: 0 },
       { s: 5001, a: 1, d: -6 },
       { s: 5003, a: 2, d: 0 },
@@ -304,8 +310,8 @@ describe('reward coins', () => {
   });
 
   /** Everything a coin call may change. */
-  const coinState = () =>
-    JSON.stringify(['students', 'record_coins', 'coin_changes'].map((t) => h.app.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()));
+  const coinState = async () =>
+    JSON.stringify(await Promise.all(['students', 'record_coins', 'coin_changes'].map((t) => h.app.store.all(`SELECT * FROM ${t} ORDER BY 1, 2`))));
 
   it.each<[string, unknown, string]>([
     ['a student of an ordinary class without a record', { changeType: 23, list: [{ studentId: 5001, cornNum: 6 }] }, '上课记录'],
@@ -317,18 +323,18 @@ describe('reward coins', () => {
     ['the eleventh award of an ordinary class’s record', 'record', '最多奖励10'],
   ])('refuses %s and changes nothing', async (_n, body, message) => {
     const id = await lesson();
-    const before = coinState();
+    const before = await coinState();
     const sent = body === 'record' ? { recordId: id, changeType: 23, list: [{ studentId: 5001, cornNum: 11, subNum: 0 }] } : body;
     const reply = await A('POST', '/v1/ai/addCornsv3', { body: sent });
     expect(reply.code).toBe('400');
     expect(reply.message).toContain(message);
-    expect(coinState()).toBe(before);
+    expect(await coinState()).toBe(before);
   });
 
   it('takes the reading roll call’s awards as it sends them, one student at a time', async () => {
     for (const cornNum of [1, 6]) expect((await A('POST', '/v1/ai/addCornsv3', { body: { changeType: 23, list: [{ studentId: '5101', cornNum }] } })).code).toBe('200');
     expect((await students(102)).get(5101)).toMatchObject({ inte: 147 });
-    expect(h.app.db.prepare('SELECT student_id AS s, record_id AS r, award AS a, change_type AS t FROM coin_changes').all()).toEqual([
+    expect((await h.app.store.all('SELECT student_id AS s, record_id AS r, award AS a, change_type AS t FROM coin_changes'))).toEqual([
       { s: 5101, r: null, a: 1, t: 23 },
       { s: 5101, r: null, a: 6, t: 23 },
     ]);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { DemoData } from '../demo/types';
 import { buildServer } from '../server';
 import { PHONE_A } from './fixture';
-import { call, signIn, startHarness } from './helpers';
+import { call, DIALECT, signIn, startHarness } from './helpers';
 
 const demoFile = join(import.meta.dirname, '..', 'demo', 'data.ts');
 
@@ -14,6 +14,8 @@ describe('demonstration data', () => {
     const h = await startHarness();
     try {
       const token = await signIn(h, PHONE_A);
+      // the database the test run asked for (KESTRIN_TEST_DATABASE: PostgreSQL)
+      expect(h.app.store.dialect).toBe(DIALECT);
       const started = await call(h, 'PUT', '/v1/ai/course/student', {
         token,
         school: 1,
@@ -23,14 +25,17 @@ describe('demonstration data', () => {
       await h.app.close();
 
       // a restart keeps the data (no second seeding on top of it)
-      let again = buildServer({ dataDir: h.dataDir, demoData: (await import('./fixture')).fixture, log: null });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM course_records').get()).toEqual({ n: 1 });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM teachers').get()).toEqual({ n: 2 });
+      const { fixture } = await import('./fixture');
+      let again = buildServer({ dataDir: h.dataDir, demoData: fixture, log: null, ...h.database });
+      await again.ready();
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM course_records')).toEqual({ n: 1 });
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM teachers')).toEqual({ n: 2 });
       await again.close();
 
-      again = buildServer({ dataDir: h.dataDir, demoData: (await import('./fixture')).fixture, log: null, reset: true });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM course_records').get()).toEqual({ n: 0 });
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM teachers').get()).toEqual({ n: 2 });
+      again = buildServer({ dataDir: h.dataDir, demoData: fixture, log: null, reset: true, ...h.database });
+      await again.ready();
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM course_records')).toEqual({ n: 0 });
+      expect(await again.store.get('SELECT COUNT(*) AS n FROM teachers')).toEqual({ n: 2 });
       h.app = again;
     } finally {
       await h.close();
@@ -41,7 +46,7 @@ describe('demonstration data', () => {
     const { demoData } = (await import(pathToFileURL(demoFile).href)) as { demoData: DemoData };
     const h = await startHarness({ demoData });
     try {
-      expect(h.app.db.prepare('SELECT COUNT(*) AS n FROM teachers').get()).toEqual({ n: demoData.teachers.length });
+      expect(await h.app.store.get('SELECT COUNT(*) AS n FROM teachers')).toEqual({ n: demoData.teachers.length });
     } finally {
       await h.close();
     }

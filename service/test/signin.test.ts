@@ -37,7 +37,7 @@ describe('sign-in codes', () => {
     await requestCode();
     const code = latestCode(h.dataDir, PHONE_A)!;
     const { data } = await submit(code);
-    const dump = JSON.stringify([h.app.db.prepare('SELECT * FROM sms_codes').all(), h.app.db.prepare('SELECT * FROM sessions').all()]);
+    const dump = JSON.stringify([(await h.app.store.all('SELECT * FROM sms_codes')), (await h.app.store.all('SELECT * FROM sessions'))]);
     expect(dump).not.toContain(data.token);
     expect(dump).not.toContain(`"${code}"`);
   });
