@@ -11,7 +11,7 @@ const noChild = () => import('../core/components/EmptyView.vue');
 export const screens: ScreenRegistry = {
   test: notBuilt,
   login: () => import('./account/Login.vue'),
-  About: notBuilt,
+  About: () => import('./questions/About.vue'),
   Dashboard: () => import('./account/Dashboard.vue'),
   callname: noChild,
   GradeList: () => import('./account/GradeList.vue'),
@@ -30,5 +30,5 @@ export const screens: ScreenRegistry = {
   imgs: notBuilt,
   game: notBuilt,
   pindu: notBuilt,
-  '404': notBuilt,
+  '404': () => import('./questions/Page404.vue'),
 };
