@@ -1,0 +1,83 @@
+/**
+ * The practice timer screen's binding: the node detail (time, background, title) into the
+ * count-down, Enter and the buttons, previous and next that pause first, the reward panel.
+ */
+import { computed, onMounted, reactive } from 'vue';
+import { getCourseDetail } from '../../core/api/endpoints';
+import { settings } from '../../core/settings';
+import { useScreenTimers } from '../../core/screenTimers';
+import { useLessonFrame, useRewardPanel } from '../lesson';
+import { backgroundKind, clockText, createPracticeTimer, initialTimer, WARNING_FROM } from './practiceTimer';
+
+/** The default practice background on the static media server. */
+export const DEFAULT_BACKGROUND = '/aipng/tmp2.png';
+
+export function usePracticeScreen(options: { warn: (volume: number) => void }) {
+  const timers = useScreenTimers();
+  const clock = reactive(initialTimer());
+  const detail = reactive({ courseTitle: '', url: '' });
+  const timer = createPracticeTimer(clock, { clock: timers, warn: options.warn });
+  timers.track(() => timer.stop());
+  let asked = 0;
+
+  /** `getDetail`: the node's time, background and title; the count-down starts at once. */
+  async function getDetail(): Promise<void> {
+    const mine = ++asked;
+    try {
+      const reply = await getCourseDetail({ contentId: frame.state.currentNode, type: 2 });
+      if (mine !== asked || timers.disposed || !reply.data) return;
+      detail.url = String(reply.data.url ?? '');
+      detail.courseTitle = String(reply.data.title ?? '');
+      timer.begin(Number(reply.data.time));
+    } catch {
+      // the service client has shown the failure; the clock stands at what it shows
+    }
+  }
+
+  const frame = useLessonFrame({
+    column: 'timer',
+    loadDetail: getDetail,
+    onKey(action) {
+      if (action === 'countdown') {
+        timer.toggle();
+        return true;
+      }
+      // previous and next pause first, and stay paused when the move is refused
+      if (action === 'previous' || action === 'next') timer.open();
+      return false;
+    },
+  });
+  const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId });
+  onMounted(() => void coins.studentList());
+
+  const background = computed(() => {
+    const kind = backgroundKind(detail.url);
+    const url = detail.url || `${settings().mediaBase.replace(/\/+$/, '')}${DEFAULT_BACKGROUND}`;
+    return { kind, url };
+  });
+  const shownTime = computed(() => clockText(clock.min, clock.sec));
+  /** the last ten seconds, while running: the clock is drawn in the warning colour */
+  const warning = computed(() => clock.running && clock.min === 0 && clock.sec > 0 && clock.sec <= WARNING_FROM);
+
+  return {
+    frame,
+    coins,
+    clock,
+    detail,
+    background,
+    shownTime,
+    warning,
+    begin1: timer.begin1,
+    open: timer.open,
+    jia: timer.jia,
+    jian: timer.jian,
+    preCourse() {
+      timer.open();
+      frame.ops.preCourse();
+    },
+    nextCourse() {
+      timer.open();
+      frame.ops.nextCourse();
+    },
+  };
+}
