@@ -20,6 +20,8 @@ export function useGameScreen() {
 
   /** `getDetail`: the node's addresses, the first being the game page. */
   async function getDetail(): Promise<void> {
+    // a move to another screen's node reloads nothing here: this screen has been left
+    if (timers.disposed) return;
     const mine = ++asked;
     try {
       const reply = await getCourseDetail({ contentId: frame.state.currentNode, type: 2 });
@@ -56,7 +58,8 @@ export function useGameScreen() {
   const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId });
 
   // The keyboard belongs to the game from the first drawing until the teacher clicks outside the
-  // game view or opens the reward drawer; a game view that appears later (the detail arrived) gets it then.
+  // game view, opens the reward drawer or uses the lesson's keys; a game view that appears while
+  // it still does (its detail arrived after the first drawing) gets it then.
   let gameOwnsKeys = true;
   /** The keyboard goes to the game page (its keys never reach this window while it has the focus). */
   function focusGame(): void {
@@ -74,8 +77,14 @@ export function useGameScreen() {
   const onPointerDown = (event: PointerEvent) => {
     if (event.target !== view.value) gameOwnsKeys = false;
   };
+  // a key that reaches this window was not the game's
+  const onKeyup = () => (gameOwnsKeys = false);
   window.addEventListener('pointerdown', onPointerDown, true);
-  timers.track(() => window.removeEventListener('pointerdown', onPointerDown, true));
+  window.addEventListener('keyup', onKeyup, true);
+  timers.track(() => {
+    window.removeEventListener('pointerdown', onPointerDown, true);
+    window.removeEventListener('keyup', onKeyup, true);
+  });
 
   onMounted(() => {
     void coins.studentList();

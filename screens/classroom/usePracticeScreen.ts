@@ -22,6 +22,8 @@ export function usePracticeScreen(options: { warn: (volume: number) => void }) {
 
   /** `getDetail`: the node's time, background and title; the count-down starts at once. */
   async function getDetail(): Promise<void> {
+    // a move to another screen's node reloads nothing here: this screen has been left
+    if (timers.disposed) return;
     const mine = ++asked;
     try {
       const reply = await getCourseDetail({ contentId: frame.state.currentNode, type: 2 });

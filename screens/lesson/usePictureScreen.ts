@@ -28,6 +28,8 @@ export function usePictureScreen(options: { click: () => void }) {
 
   /** The node's content; a reply without `data` leaves the pictures in place. */
   async function getDetail(): Promise<void> {
+    // a move to another screen's node reloads nothing here: this screen has been left
+    if (timers.disposed) return;
     const mine = ++asked;
     // a move to another node shows it from its first picture, in picture mode
     pictures.model = 1;
