@@ -25,7 +25,6 @@ mkdirSync(shots, { recursive: true });
 const prep = (route: string, nid: number) => `${route}?id=&gid=&cid=${COURSE}&nid=${nid}&type=beike`;
 /** A node of the course during a class's lesson (course record `id`, class `gid`). */
 const online = (route: string, nid: number, recordId: number) => `${route}?id=${recordId}&gid=${CLASS_ID}&cid=${COURSE}&nid=${nid}`;
-const nid = (page: Page) => new URL(page.url().replace('#/', '')).searchParams.get('nid');
 
 async function snap(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}-1920x1080.png` });
