@@ -35,9 +35,35 @@ async function snap(page: Page, name: string) {
 
 const time = (page: Page) => page.getByTestId('practice-time');
 
+interface Played {
+  file: string;
+  volume: number;
+  clock: string;
+}
+/** Records every sound or video the page starts: its file, volume and the practice clock then. */
+async function recordPlays(page: Page) {
+  await page.addInitScript(() => {
+    const played: { file: string; volume: number; clock: string }[] = [];
+    (window as unknown as { __played: typeof played }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const entry = { file: this.currentSrc || this.src, volume: this.volume, clock: '' };
+      // the clock as drawn by the step that played the sound (the page redraws in a microtask queued first)
+      queueMicrotask(() => {
+        entry.clock = document.querySelector('[data-testid="practice-time"]')?.textContent ?? '';
+        played.push(entry);
+      });
+      return play.call(this);
+    };
+  });
+}
+const plays = (page: Page, file: string) =>
+  page.evaluate((f) => (window as unknown as { __played: Played[] }).__played.filter((p) => p.file.endsWith(f)), file);
+
 test('practice timer: count-down with its warning, Enter, the minute buttons, the end, next node', async ({ page, app, service }) => {
   test.setTimeout(90_000);
   const teacher = await signInTeacher(service, { chooseCampus: true });
+  await recordPlays(page);
   await openLesson(page, app.url, teacher, prep('time', 615005));
 
   await expect(page.locator('.practice__title')).toHaveText('快速练习');
@@ -51,6 +77,8 @@ test('practice timer: count-down with its warning, Enter, the minute buttons, th
   // the last ten seconds are the warning: shown in the warning colour
   await expect(time(page)).toHaveText('00: 10', { timeout: 5000 });
   await expect(time(page)).toHaveClass(/is-warning/);
+  // and heard: the warning sound starts at 00: 10 at half volume, never before
+  await expect.poll(() => plays(page, '/media/sound/warning.wav')).toEqual([{ file: expect.stringMatching(/warning\.wav$/), volume: 0.5, clock: '00: 10' }]);
   // Enter pauses; the time stands; Enter goes on
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
@@ -65,6 +93,10 @@ test('practice timer: count-down with its warning, Enter, the minute buttons, th
   // at the end the full time shows again, standing
   await expect(page.getByRole('button', { name: '开始' })).toBeVisible({ timeout: 15_000 });
   await expect(time(page)).toHaveText('00: 12');
+  // a play on each warning step that found the sound over (it lasts about half a second)
+  const warnings = await plays(page, '/media/sound/warning.wav');
+  expect(warnings.length).toBeGreaterThanOrEqual(5);
+  expect(warnings.every((w) => /^00: (10|0[1-9])$/.test(w.clock))).toBe(true);
   // "+" while standing adds a minute and stays; "—" takes it away again
   await page.getByRole('button', { name: '加一分钟' }).click();
   await expect(time(page)).toHaveText('01: 12');
@@ -175,6 +207,7 @@ test('a game address that is not http(s) runs nothing; previous and next still m
 test('pictures: pictures, a video, sounds and an own video; both ends move to the neighbouring nodes', async ({ page, app, service }) => {
   test.setTimeout(60_000);
   const teacher = await signInTeacher(service, { chooseCampus: true });
+  await recordPlays(page);
   await openLesson(page, app.url, teacher, prep('imgs', 615003));
 
   const number = page.getByTestId('picture-number');
@@ -188,6 +221,10 @@ test('pictures: pictures, a video, sounds and an own video; both ends move to th
   await expect(page.locator('.prep-banner')).toBeVisible({ timeout: 5000 });
   await snap(page, 'imgs');
 
+  // any key release plays the click sound, a letter too
+  await page.keyboard.press('x');
+  await expect.poll(async () => (await plays(page, '/media/sound/click.wav')).length).toBe(1);
+  await expect(number).toHaveText('1/4');
   // previous on the first picture: the previous node (a video)
   await page.keyboard.press('ArrowUp');
   await expect(page).toHaveURL(/#\/play\?.*nid=615001/);

@@ -6,17 +6,22 @@ import { computed, onMounted, reactive } from 'vue';
 import { getCourseDetail } from '../../core/api/endpoints';
 import { settings } from '../../core/settings';
 import { useScreenTimers } from '../../core/screenTimers';
+import { sound, type SoundService } from '../../core/sound';
 import { useLessonFrame, useRewardPanel } from '../lesson';
 import { backgroundKind, clockText, createPracticeTimer, initialTimer, WARNING_FROM } from './practiceTimer';
 
 /** The default practice background on the static media server. */
 export const DEFAULT_BACKGROUND = '/aipng/tmp2.png';
 
-export function usePracticeScreen(options: { warn: (volume: number) => void }) {
+export function usePracticeScreen(options: { sounds?: Pick<SoundService, 'play' | 'preload'> } = {}) {
+  const sounds = options.sounds ?? sound;
   const timers = useScreenTimers();
   const clock = reactive(initialTimer());
   const detail = reactive({ courseTitle: '', url: '' });
-  const timer = createPracticeTimer(clock, { clock: timers, warn: options.warn });
+  sounds.preload('warning');
+  // `audioPlay`: the warning at half volume; leaving the screen stops it
+  const audioPlay = (volume: number) => void sounds.play('warning', { volume, timers });
+  const timer = createPracticeTimer(clock, { clock: timers, warn: audioPlay });
   timers.track(() => timer.stop());
   let asked = 0;
 

@@ -7,6 +7,7 @@
 import { computed, onMounted, reactive } from 'vue';
 import { getCourseDetail } from '../../core/api/endpoints';
 import { useScreenTimers } from '../../core/screenTimers';
+import { sound, type SoundService } from '../../core/sound';
 import { queryText } from './dispatch';
 import { orderPictures, parsePictures, pictureNumber, stepPicture, type PictureEntry } from './pictureSteps';
 import { useLessonFrame } from './useLessonFrame';
@@ -14,8 +15,12 @@ import { useRewardPanel } from './useRewardPanel';
 
 export const BANNER_DELAY_MS = 2000;
 
-export function usePictureScreen(options: { click: () => void }) {
+export function usePictureScreen(options: { sounds?: Pick<SoundService, 'play' | 'preload'> } = {}) {
+  const sounds = options.sounds ?? sound;
   const timers = useScreenTimers();
+  // the click sound and the award sound, loaded in advance
+  sounds.preload('click', 'award');
+  const click = () => void sounds.play('click', { timers });
   const pictures = reactive({
     imgs: [] as PictureEntry[],
     imgIndex: 0,
@@ -64,7 +69,7 @@ export function usePictureScreen(options: { click: () => void }) {
   const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId, readingClassRule: true });
 
   // every key release plays the click sound, whatever the key
-  const onAnyKey = () => options.click();
+  const onAnyKey = () => click();
   window.addEventListener('keyup', onAnyKey);
   timers.track(() => window.removeEventListener('keyup', onAnyKey));
 
@@ -86,11 +91,11 @@ export function usePictureScreen(options: { click: () => void }) {
     number,
     /** the previous and next buttons */
     preButton() {
-      options.click();
+      click();
       step(-1);
     },
     nextButton() {
-      options.click();
+      click();
       step(1);
     },
     showVideo: () => (pictures.model = 2),

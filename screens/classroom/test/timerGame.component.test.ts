@@ -74,8 +74,9 @@ afterEach(() => {
 describe('the practice timer screen', () => {
   it('opens running from the node time; Enter pauses and starts; leaving ends the tick', async () => {
     vi.useFakeTimers();
-    const warn = vi.fn();
-    const { bound: s, wrapper } = await mountWith('Time', 1, () => usePracticeScreen({ warn }));
+    const sounds = { play: vi.fn(), preload: vi.fn() };
+    const { bound: s, wrapper } = await mountWith('Time', 1, () => usePracticeScreen({ sounds }));
+    expect(sounds.preload).toHaveBeenCalledWith('warning');
     expect([s.shownTime.value, s.clock.running, s.detail.courseTitle, s.background.value.kind]).toEqual(['01: 30', true, '练习一', 'picture']);
     expect(s.background.value.url).toMatch(/\/aipng\/tmp2\.png$/);
     await vi.advanceTimersByTimeAsync(2000);
@@ -88,11 +89,25 @@ describe('the practice timer screen', () => {
     expect(s.clock.running).toBe(true);
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    expect(warn).not.toHaveBeenCalled();
+    expect(sounds.play).not.toHaveBeenCalled();
+  });
+
+  it('plays the warning at half volume from 00: 10, through the screen’s timers', async () => {
+    vi.useFakeTimers();
+    calls.details['1'] = { time: 11, url: '', title: '短练习' };
+    const sounds = { play: vi.fn(), preload: vi.fn() };
+    const { bound: s, wrapper } = await mountWith('Time', 1, () => usePracticeScreen({ sounds }));
+    expect([s.shownTime.value, sounds.play.mock.calls.length]).toEqual(['00: 11', 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.shownTime.value).toBe('00: 10');
+    expect(sounds.play).toHaveBeenCalledTimes(1);
+    const [cue, options] = sounds.play.mock.calls[0] as [string, { volume: number; timers: { track: unknown } }];
+    expect([cue, options.volume, typeof options.timers.track]).toEqual(['warning', 0.5, 'function']);
+    wrapper.unmount();
   });
 
   it('next on the last node pauses, shows the last-content toast and stays paused', async () => {
-    const { bound: s, router, wrapper } = await mountWith('Time', 3, () => usePracticeScreen({ warn: () => {} }));
+    const { bound: s, router, wrapper } = await mountWith('Time', 3, () => usePracticeScreen({ sounds: { play: () => ({ cue: 'warning', stop() {} }), preload: () => {} } }));
     expect([s.shownTime.value, s.background.value.kind]).toEqual(['00: 45', 'video']);
     key('PageDown');
     await flushPromises();
@@ -104,7 +119,7 @@ describe('the practice timer screen', () => {
   });
 
   it('previous pauses, then moves to the game node', async () => {
-    const { bound: s, router, wrapper } = await mountWith('Time', 3, () => usePracticeScreen({ warn: () => {} }));
+    const { bound: s, router, wrapper } = await mountWith('Time', 3, () => usePracticeScreen({ sounds: { play: () => ({ cue: 'warning', stop() {} }), preload: () => {} } }));
     s.preCourse();
     expect(s.clock.running).toBe(false);
     await flushPromises();
@@ -114,7 +129,7 @@ describe('the practice timer screen', () => {
 
   it('a failed detail leaves 00: 00 with "暂停", no title and the default picture', async () => {
     calls.details['1'] = new Error('网络错误');
-    const { bound: s, wrapper } = await mountWith('Time', 1, () => usePracticeScreen({ warn: () => {} }));
+    const { bound: s, wrapper } = await mountWith('Time', 1, () => usePracticeScreen({ sounds: { play: () => ({ cue: 'warning', stop() {} }), preload: () => {} } }));
     expect([s.shownTime.value, s.clock.running, s.detail.courseTitle, s.background.value.kind]).toEqual(['00: 00', true, '', 'picture']);
     wrapper.unmount();
   });

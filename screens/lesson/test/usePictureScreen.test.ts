@@ -42,16 +42,17 @@ async function mountPictures(nid: number, query: Record<string, string> = { id: 
   const router = createAppRouter(screens, createMemoryHistory());
   await router.push({ name: 'imgs', query: { ...query, cid: '5', nid: String(nid) } });
   const click = vi.fn();
+  const preload = vi.fn();
   let screen!: Screen;
   const Host = defineComponent({
     setup() {
-      screen = usePictureScreen({ click });
+      screen = usePictureScreen({ sounds: { play: (cue) => click(cue), preload } });
       return () => h('div');
     },
   });
   const wrapper = mount(Host, { global: { plugins: [router] } });
   await flushPromises();
-  return { screen, router, wrapper, click };
+  return { screen, router, wrapper, click, preload };
 }
 
 const key = (k: string) => window.dispatchEvent(new KeyboardEvent('keyup', { key: k }));
@@ -69,11 +70,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('the picture node screen', () => {
   it('every key release plays the click sound; only the column’s keys step', async () => {
-    const { screen, click, wrapper } = await mountPictures(2);
+    const { screen, click, preload, wrapper } = await mountPictures(2);
+    expect(preload).toHaveBeenCalledWith('click', 'award');
     expect([imgs(screen), screen.number.value]).toEqual([['a.png', 'b.mp4'], '1/2']);
     key('a');
     key('Enter');
-    expect([click.mock.calls.length, screen.pictures.imgIndex]).toEqual([2, 0]);
+    expect([click.mock.calls, screen.pictures.imgIndex]).toEqual([[['click'], ['click']], 0]);
     key('ArrowDown');
     expect([click.mock.calls.length, screen.pictures.imgIndex, screen.number.value]).toEqual([3, 1, '2/2']);
     wrapper.unmount();
