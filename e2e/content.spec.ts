@@ -300,4 +300,18 @@ test.describe('on an Android tablet', () => {
     await expect.poll(height).toBe(500);
     await page.screenshot({ path: `${shots}/school-tablet-1920x1080.png` });
   });
+
+  test('the practice clock stands in the middle of the screen', async ({ page, app, service }) => {
+    const teacher = await signInTeacher(service, { chooseCampus: true });
+    await openLesson(page, app.url, teacher, prep('time', 615005));
+    await expect(page.locator('.practice__title')).toHaveText('快速练习');
+    // measured in the page's own (zoomed) pixels: the clock's middle is the window's middle
+    const offset = await page.locator('.practice__clock').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const root = document.documentElement.getBoundingClientRect();
+      return Math.abs(r.top + r.height / 2 - (root.top + root.height / 2));
+    });
+    expect(offset).toBeLessThan(2);
+    await page.screenshot({ path: `${shots}/time-tablet-1366x900.png` });
+  });
 });
