@@ -5,7 +5,6 @@
  */
 import { computed, onMounted, reactive, ref, watch } from 'vue';
 import { getCourseDetail } from '../../core/api/endpoints';
-import { useScreenTimers } from '../../core/screenTimers';
 import { useLessonFrame, useRewardPanel } from '../lesson';
 import { gameAddresses, gameFrame, nextOrPre as stepByKey, overlayAddress } from './gameView';
 
@@ -13,19 +12,30 @@ const UP = 38;
 const DOWN = 40;
 
 export function useGameScreen() {
-  const timers = useScreenTimers();
   const game = reactive({ imgs: [] as string[], imgIndex: 0 });
   const view = ref<HTMLIFrameElement>();
   let asked = 0;
 
+  const frame = useLessonFrame({
+    column: 'pictures',
+    zoom: 'pixelRatio',
+    loadDetail: () => getDetail(),
+    onKey(action) {
+      if (action === 'previousPicture') nextOrPre(UP);
+      else if (action === 'nextPicture') nextOrPre(DOWN);
+      else return false;
+      return true;
+    },
+  });
+  const { timers } = frame;
+  const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId });
+
   /** `getDetail`: the node's addresses, the first being the game page. */
   async function getDetail(): Promise<void> {
-    // a move to another screen's node reloads nothing here: this screen has been left
-    if (timers.disposed) return;
     const mine = ++asked;
     try {
       const reply = await getCourseDetail({ contentId: frame.state.currentNode, type: 2 });
-      if (mine !== asked || timers.disposed || !reply.data) return;
+      if (mine !== asked || !frame.isLive() || !reply.data) return;
       game.imgs = gameAddresses(reply.data.imgs);
       game.imgIndex = 0;
     } catch {
@@ -44,18 +54,6 @@ export function useGameScreen() {
     else if (step.node === 'previous') frame.ops.preCourse();
     else frame.ops.nextCourse();
   }
-
-  const frame = useLessonFrame({
-    column: 'pictures',
-    loadDetail: getDetail,
-    onKey(action) {
-      if (action === 'previousPicture') nextOrPre(UP);
-      else if (action === 'nextPicture') nextOrPre(DOWN);
-      else return false;
-      return true;
-    },
-  });
-  const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId });
 
   // The keyboard belongs to the game from the first drawing until the teacher clicks outside the
   // game view, opens the reward drawer or uses the lesson's keys; a game view that appears while

@@ -5,7 +5,6 @@
 import { computed, onMounted, reactive } from 'vue';
 import { getCourseDetail } from '../../core/api/endpoints';
 import { settings } from '../../core/settings';
-import { useScreenTimers } from '../../core/screenTimers';
 import { sound, type SoundService } from '../../core/sound';
 import { useLessonFrame, useRewardPanel } from '../lesson';
 import { backgroundKind, clockText, createPracticeTimer, initialTimer, WARNING_FROM } from './practiceTimer';
@@ -15,24 +14,45 @@ export const DEFAULT_BACKGROUND = '/aipng/tmp2.png';
 
 export function usePracticeScreen(options: { sounds?: Pick<SoundService, 'play' | 'preload'> } = {}) {
   const sounds = options.sounds ?? sound;
-  const timers = useScreenTimers();
   const clock = reactive(initialTimer());
   const detail = reactive({ courseTitle: '', url: '' });
+  let asked = 0;
+
+  const frame = useLessonFrame({
+    column: 'timer',
+    zoom: 'pixelRatio',
+    loadDetail: () => getDetail(),
+    onKey(action) {
+      if (action !== 'countdown') return false;
+      timer.toggle();
+      return true;
+    },
+    overrides: {
+      // previous and next pause first, and stay paused when the move is refused
+      preCourse: (own) => {
+        timer.open();
+        own.preCourse();
+      },
+      nextCourse: (own) => {
+        timer.open();
+        own.nextCourse();
+      },
+    },
+  });
+  const { timers } = frame;
+
   sounds.preload('warning');
   // `audioPlay`: the warning at half volume; leaving the screen stops it
   const audioPlay = (volume: number) => void sounds.play('warning', { volume, timers });
   const timer = createPracticeTimer(clock, { clock: timers, warn: audioPlay });
   timers.track(() => timer.stop());
-  let asked = 0;
 
   /** `getDetail`: the node's time, background and title; the count-down starts at once. */
   async function getDetail(): Promise<void> {
-    // a move to another screen's node reloads nothing here: this screen has been left
-    if (timers.disposed) return;
     const mine = ++asked;
     try {
       const reply = await getCourseDetail({ contentId: frame.state.currentNode, type: 2 });
-      if (mine !== asked || timers.disposed || !reply.data) return;
+      if (mine !== asked || !frame.isLive() || !reply.data) return;
       detail.url = String(reply.data.url ?? '');
       detail.courseTitle = String(reply.data.title ?? '');
       timer.begin(Number(reply.data.time));
@@ -41,19 +61,6 @@ export function usePracticeScreen(options: { sounds?: Pick<SoundService, 'play' 
     }
   }
 
-  const frame = useLessonFrame({
-    column: 'timer',
-    loadDetail: getDetail,
-    onKey(action) {
-      if (action === 'countdown') {
-        timer.toggle();
-        return true;
-      }
-      // previous and next pause first, and stay paused when the move is refused
-      if (action === 'previous' || action === 'next') timer.open();
-      return false;
-    },
-  });
   const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId });
   onMounted(() => void coins.studentList());
 
@@ -66,25 +73,5 @@ export function usePracticeScreen(options: { sounds?: Pick<SoundService, 'play' 
   /** the last ten seconds, while running: the clock is drawn in the warning colour */
   const warning = computed(() => clock.running && clock.min === 0 && clock.sec > 0 && clock.sec <= WARNING_FROM);
 
-  return {
-    frame,
-    coins,
-    clock,
-    detail,
-    background,
-    shownTime,
-    warning,
-    begin1: timer.begin1,
-    open: timer.open,
-    jia: timer.jia,
-    jian: timer.jian,
-    preCourse() {
-      timer.open();
-      frame.ops.preCourse();
-    },
-    nextCourse() {
-      timer.open();
-      frame.ops.nextCourse();
-    },
-  };
+  return { frame, coins, clock, detail, background, shownTime, warning, begin1: timer.begin1, open: timer.open, jia: timer.jia, jian: timer.jian };
 }

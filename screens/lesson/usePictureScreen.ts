@@ -6,7 +6,6 @@
  */
 import { computed, onMounted, reactive } from 'vue';
 import { getCourseDetail } from '../../core/api/endpoints';
-import { useScreenTimers } from '../../core/screenTimers';
 import { sound, type SoundService } from '../../core/sound';
 import { queryText } from './dispatch';
 import { orderPictures, parsePictures, pictureNumber, stepPicture, type PictureEntry } from './pictureSteps';
@@ -17,10 +16,6 @@ export const BANNER_DELAY_MS = 2000;
 
 export function usePictureScreen(options: { sounds?: Pick<SoundService, 'play' | 'preload'> } = {}) {
   const sounds = options.sounds ?? sound;
-  const timers = useScreenTimers();
-  // the click sound and the award sound, loaded in advance
-  sounds.preload('click', 'award');
-  const click = () => void sounds.play('click', { timers });
   const pictures = reactive({
     imgs: [] as PictureEntry[],
     imgIndex: 0,
@@ -31,16 +26,33 @@ export function usePictureScreen(options: { sounds?: Pick<SoundService, 'play' |
   });
   let asked = 0;
 
+  const frame = useLessonFrame({
+    column: 'pictures',
+    loadDetail: () => getDetail(),
+    // every key release plays the click sound, whatever the key
+    onAnyKey: () => void click(),
+    onKey(action) {
+      if (action === 'previousPicture') step(-1);
+      else if (action === 'nextPicture') step(1);
+      else return false;
+      return true;
+    },
+  });
+  const { timers } = frame;
+  const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId, readingClassRule: true });
+
+  // the click sound and the award sound, loaded in advance
+  sounds.preload('click', 'award');
+  const click = () => void sounds.play('click', { timers });
+
   /** The node's content; a reply without `data` leaves the pictures in place. */
   async function getDetail(): Promise<void> {
-    // a move to another screen's node reloads nothing here: this screen has been left
-    if (timers.disposed) return;
     const mine = ++asked;
     // a move to another node shows it from its first picture, in picture mode
     pictures.model = 1;
     try {
       const reply = await getCourseDetail({ contentId: frame.state.currentNode, type: 2 });
-      if (mine !== asked || timers.disposed || !reply.data) return;
+      if (mine !== asked || !frame.isLive() || !reply.data) return;
       pictures.imgs = orderPictures(parsePictures(reply.data.imgs), reply.data.orderStatus);
       pictures.imgIndex = 0;
     } catch {
@@ -55,23 +67,6 @@ export function usePictureScreen(options: { sounds?: Pick<SoundService, 'play' |
     else if (to.node === 'previous') frame.ops.preCourse();
     else frame.ops.nextCourse();
   }
-
-  const frame = useLessonFrame({
-    column: 'pictures',
-    loadDetail: getDetail,
-    onKey(action) {
-      if (action === 'previousPicture') step(-1);
-      else if (action === 'nextPicture') step(1);
-      else return false;
-      return true;
-    },
-  });
-  const coins = useRewardPanel({ recordId: () => frame.state.courseRecordId, gradeId: () => frame.state.gradeId, readingClassRule: true });
-
-  // every key release plays the click sound, whatever the key
-  const onAnyKey = () => click();
-  window.addEventListener('keyup', onAnyKey);
-  timers.track(() => window.removeEventListener('keyup', onAnyKey));
 
   onMounted(() => {
     void coins.loadGradeType();

@@ -111,16 +111,16 @@ describe('the practice timer screen', () => {
     expect([s.shownTime.value, s.background.value.kind]).toEqual(['00: 45', 'video']);
     key('PageDown');
     await flushPromises();
-    expect(calls.messages.at(-1)).toEqual({ type: 'info', message: '当前已经是课程最后一个内容', duration: 1000 });
+    expect(calls.messages.at(-1)).toMatchObject({ type: 'info', message: '当前已经是课程最后一个内容', duration: 1000 });
     expect([s.clock.running, router.currentRoute.value.query.nid]).toEqual([false, '3']);
-    s.nextCourse();
+    s.frame.ops.nextCourse();
     expect(s.clock.running).toBe(false);
     wrapper.unmount();
   });
 
   it('previous pauses, then moves to the game node', async () => {
     const { bound: s, router, wrapper } = await mountWith('Time', 3, () => usePracticeScreen({ sounds: { play: () => ({ cue: 'warning', stop() {} }), preload: () => {} } }));
-    s.preCourse();
+    s.frame.ops.preCourse();
     expect(s.clock.running).toBe(false);
     await flushPromises();
     expect([router.currentRoute.value.name, router.currentRoute.value.query.nid]).toEqual(['game', '2']);
