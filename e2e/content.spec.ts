@@ -312,6 +312,8 @@ test.describe('on an Android tablet', () => {
       return Math.abs(r.top + r.height / 2 - (root.top + root.height / 2));
     });
     expect(offset).toBeLessThan(2);
+    // the band from 1366 px: lesson content at 70 %
+    expect(await page.locator('.practice__clock').evaluate((e) => getComputedStyle(e).zoom)).toBe('0.7');
     await page.screenshot({ path: `${shots}/time-tablet-1366x900.png` });
   });
 });
