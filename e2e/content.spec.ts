@@ -204,6 +204,38 @@ test('a game address that is not http(s) runs nothing; previous and next still m
   expect(errors).toEqual([]);
 });
 
+test('a game page that reaches for the application’s window stays inside its sandbox', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  // the game page is the course's, not ours: here it is a hostile one, served in its place
+  await page.route('**/static/game/keys/index.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><body><script>
+        const tries = [];
+        const attempt = (name, fn) => { try { fn(); tries.push(name + ':done'); } catch (e) { tries.push(name + ':refused'); } };
+        attempt('dom', () => { parent.document.title = 'hijacked'; });
+        attempt('storage', () => { parent.localStorage.setItem('token', 'stolen'); });
+        attempt('popup', () => { if (!window.open('about:blank')) throw new Error('blocked'); });
+        attempt('top', () => { top.location.href = 'about:blank#hijacked'; });
+        document.body.id = 'done';
+        document.body.textContent = tries.join(' ');
+      </script></body>`,
+    }),
+  );
+  const popups: string[] = [];
+  page.context().on('page', (p) => popups.push(p.url()));
+  await openLesson(page, app.url, teacher, prep('game', 615008));
+  const game = page.frameLocator('[data-testid="game-view"]');
+  await expect(game.locator('#done')).toHaveText('dom:refused storage:refused popup:refused top:refused');
+  await expect(page).toHaveURL(/#\/game\?.*nid=615008/);
+  expect(await page.title()).not.toBe('hijacked');
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(teacher.token);
+  expect(popups).toEqual([]);
+  // the frame still answers: Down steps to the overlay picture
+  await page.getByRole('button', { name: '下一个' }).click();
+  await expect(page.getByTestId('game-overlay')).toHaveAttribute('src', /rule\.png$/);
+});
+
 test('pictures: pictures, a video, sounds and an own video; both ends move to the neighbouring nodes', async ({ page, app, service }) => {
   test.setTimeout(60_000);
   const teacher = await signInTeacher(service, { chooseCampus: true });
