@@ -328,6 +328,7 @@ test.describe('on an Android tablet', () => {
     // the page zoom of the band (90 %) rounds the used height by a few thousandths of a pixel
     const height = () => page.locator('.el-carousel__container').evaluate((e) => Math.round(parseFloat(getComputedStyle(e).height)));
     await expect.poll(height).toBe(424);
+    await page.screenshot({ path: `${shots}/school-tablet-1366x900.png` });
     await page.setViewportSize({ width: 1920, height: 1080 });
     await expect.poll(height).toBe(500);
     await page.screenshot({ path: `${shots}/school-tablet-1920x1080.png` });
