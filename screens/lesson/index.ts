@@ -29,3 +29,4 @@ export { default as RewardDrawer } from './frame/RewardDrawer.vue';
 export { default as ClassOverButton } from './frame/ClassOverButton.vue';
 export { default as PrepBanner } from './frame/PrepBanner.vue';
 export { default as LessonNav } from './frame/LessonNav.vue';
+export { parsePictures, orderPictures, isVideoAddress, splitAddresses, stepPicture, pictureNumber, RANDOM_ORDER, type PictureEntry, type PictureStep } from './pictureSteps';

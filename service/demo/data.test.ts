@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { demoData as data } from './data';
 import type { DemoNode } from './types';
+import { HOSTILE_GAME_ADDRESS, HOSTILE_GAME_NODE } from './courses/interaction';
 
 const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const roots = { media: join(serviceDir, 'static'), bucket: join(serviceDir, 'bucket') };
@@ -222,6 +223,8 @@ describe('course content', () => {
     }],
     [101, 2, (n) => {
       const list = (n.detail as { imgs: string }).imgs.split(',');
+      // the one game the screen must refuse: its address is not http(s) on purpose
+      if (n.id === HOSTILE_GAME_NODE) return expect(list).toEqual([HOSTILE_GAME_ADDRESS]);
       expect(list[0]).toMatch(/^media:\/.+\.html$/);
       for (const a of list) expect(a).toMatch(address);
     }],

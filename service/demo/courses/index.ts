@@ -19,6 +19,7 @@ import { splitJoin } from './splitJoin';
 import { threePigs } from './threePigs';
 import { tortoiseHare } from './tortoiseHare';
 import { turnip } from './turnip';
+import { interaction } from './interaction';
 
 export const courses: DemoCourse[] = [
   ...seriesCourses,
@@ -37,4 +38,5 @@ export const courses: DemoCourse[] = [
   patterns,
   shapePuzzle,
   ...lessonCourses,
+  interaction,
 ];
