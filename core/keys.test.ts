@@ -97,3 +97,33 @@ describe('F11 and F5', () => {
     expect(order).toEqual(['reload', 'disable']);
   });
 });
+
+describe('keys and an open message box', () => {
+  const down = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key: code, code }));
+  const up = (code: string) => new KeyboardEvent('keyup', { key: code, code });
+
+  it('a release belongs to the box while it is open, and after it when its press came while it was', async () => {
+    const keys = await load();
+    keys.installBoxKeyGuard();
+    const box = document.createElement('div');
+    box.className = 'el-overlay is-message-box';
+    document.body.append(box);
+    expect(keys.messageBoxOpen()).toBe(true);
+    expect(keys.keyBelongsToBox(up('PageDown'))).toBe(true);
+    down('Enter');
+    box.remove();
+    expect(keys.keyBelongsToBox(up('Enter'))).toBe(true);
+    expect(keys.keyBelongsToBox(up('Enter'))).toBe(false);
+    // a press while the box was open whose release never came: the next press outside a box forgets it
+    document.body.append(box);
+    down('Space');
+    box.remove();
+    down('Space');
+    expect(keys.keyBelongsToBox(up('Space'))).toBe(false);
+    // a box its widget has hidden holds nothing
+    box.style.display = 'none';
+    document.body.append(box);
+    expect(keys.messageBoxOpen()).toBe(false);
+    box.remove();
+  });
+});

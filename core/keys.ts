@@ -117,7 +117,9 @@ export function installBoxKeyGuard(): void {
   window.addEventListener(
     'keydown',
     (event) => {
+      // a fresh press outside a box forgets a release that never came (the window lost the focus)
       if (messageBoxOpen()) heldForBox.add(keyId(event));
+      else heldForBox.delete(keyId(event));
     },
     true,
   );

@@ -366,6 +366,10 @@ test('bad input: a refused coin batch and a failed make-up call leave the cards 
   await expect(page.getByText('每位学员每节课最多奖励10个澄穗币')).toBeVisible();
   await expect(card).toContainText('奖:0');
   await expect(card.locator('.reward__balance')).toHaveText(shown);
+  // the per-lesson limit: the eleventh award in a row is refused and says why
+  for (let i = 0; i < 11; i++) await card.getByRole('button', { name: '奖励' }).click();
+  await expect(page.getByText('本节课已奖励10个澄穗币，不能再奖励')).toBeVisible();
+  await expect(card).toContainText('奖:10');
   await page.mouse.click(300, 300);
 
   await page.getByRole('button', { name: '补签学员' }).click();

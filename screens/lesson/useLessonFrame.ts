@@ -121,9 +121,9 @@ export function useLessonFrame(options: LessonFrameOptions) {
     retroactiveList: [] as MakeUpEntry[],
     controlsVisible: true,
     getCourseMenuErrorCount: 0,
-    /** the menu has been answered (empty or not) */
     /** what is wrong with the course's contents, for the drawer */
     menuProblem: '',
+    /** the video screens' zoom of their bar and its height (`setZoom`) */
     zoomStyle: '' as string | undefined,
     controlsHeight: '' as string | undefined,
   });

@@ -27,6 +27,19 @@ describe('PrepBanner', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('with a start delay (the picture screen) starts 2000 ms after it became active', async () => {
+    vi.useFakeTimers();
+    const w = mount(PrepBanner, { props: { active: true, startDelay: 2000 } });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(lefts(w)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lefts(w)).toEqual(['100%']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lefts(w)).toEqual(['99%']);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('shows nothing and starts no timer until active', async () => {
     vi.useFakeTimers();
     const w = mount(PrepBanner, { props: { active: false } });
