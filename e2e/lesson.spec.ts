@@ -264,7 +264,7 @@ test('Page Down from a video reaches a node of another type on its own screen', 
   await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
   await page.keyboard.press('PageDown');
   await expect(page).toHaveURL(new RegExp(`#/imgs\\?id=${lesson.recordId}&gid=1001&cid=${LESSON_COURSE}&nid=610404$`));
-  await expect(page.getByText('此页面尚未完成')).toBeVisible();
+  await expect(page.getByTestId('picture-number')).toHaveText('1/5');
   expect(await storedNodeId(page)).toBe(610404);
 });
 
