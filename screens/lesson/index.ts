@@ -27,3 +27,4 @@ export { default as RewardDrawer } from './frame/RewardDrawer.vue';
 export { default as ClassOverButton } from './frame/ClassOverButton.vue';
 export { default as PrepBanner } from './frame/PrepBanner.vue';
 export { default as LessonNav } from './frame/LessonNav.vue';
+export { useVideoPlayback, useDrawingBoard, freshAddress, type PlaybackState, type VideoPlayback, type VideoPlaybackOptions, type BufferedProgress, type BoardSetup, type DrawingBoardUse } from './media';
