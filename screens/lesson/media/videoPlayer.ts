@@ -115,8 +115,14 @@ class Player implements VideoPlayer {
     this.listen('ended', () => this.reportEnd());
     this.listen('seeking', () => (this.endReported = false));
     this.listen('loadstart', () => (this.endReported = false));
-    this.listen('play', () => this.events.playState?.(true));
-    this.listen('pause', () => this.events.playState?.(false));
+    // the element queues these events: one that arrives after a later pause or play no longer
+    // tells the state (a move's late "play" after the pause at the last node would hide "下课")
+    this.listen('play', () => {
+      if (!video.paused) this.events.playState?.(true);
+    });
+    this.listen('pause', () => {
+      if (video.paused) this.events.playState?.(false);
+    });
     for (const name of ['progress', 'durationchange', 'canplaythrough', 'emptied'] as const) this.listen(name, () => this.events.progress?.(this.buffered));
     this.listen('error', () => {
       // an element without an address reports no failure: the area simply stays empty
