@@ -47,6 +47,27 @@ function watchWindowListeners() {
   return () => [...live].filter(([, fns]) => fns.size > 0).map(([type]) => type);
 }
 
+async function playRoute() {
+  const router = createAppRouter(screens, createMemoryHistory());
+  await router.push({ name: 'Play', query: { id: '77', gid: '1001', cid: '5' } });
+  return router;
+}
+
+/** A stand-in video screen: the lesson core over a plain area. */
+async function mountLesson(router: Awaited<ReturnType<typeof playRoute>>) {
+  let lesson!: ReturnType<typeof useVideoLesson>;
+  const Host = defineComponent({
+    setup() {
+      const area = ref<HTMLElement>();
+      lesson = useVideoLesson({ area });
+      return () => h('div', { ref: area });
+    },
+  });
+  const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body });
+  await flushPromises();
+  return { lesson, wrapper };
+}
+
 describe('useVideoLesson', () => {
   beforeEach(() => {
     sessionStorage.clear();
@@ -62,22 +83,12 @@ describe('useVideoLesson', () => {
 
   it('leaves no timer, listener or player behind when the screen is left', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const router = createAppRouter(screens, createMemoryHistory());
-    await router.push({ name: 'Play', query: { id: '77', gid: '1001', cid: '5' } });
+    const router = await playRoute();
     // the renderer's first app starts a timer of its own (the devtools hook): made before counting
     mount(Stand).unmount();
     const listening = watchWindowListeners();
     const timersBefore = vi.getTimerCount();
-    let lesson!: ReturnType<typeof useVideoLesson>;
-    const Host = defineComponent({
-      setup() {
-        const area = ref<HTMLElement>();
-        lesson = useVideoLesson({ area });
-        return () => h('div', { ref: area });
-      },
-    });
-    const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body });
-    await flushPromises();
+    const { lesson, wrapper } = await mountLesson(router);
     // the screen is running: a player on the first video, the bar's hiding timer, the keys
     expect(lesson.player()?.src).toBe('http://127.0.0.1:9/a.mp4');
     window.dispatchEvent(new MouseEvent('mousemove'));
@@ -97,18 +108,8 @@ describe('useVideoLesson', () => {
   });
 
   it('keeps the video fields and the board mode on one object, and an in-place move keeps the player', async () => {
-    const router = createAppRouter(screens, createMemoryHistory());
-    await router.push({ name: 'Play', query: { id: '77', gid: '1001', cid: '5' } });
-    let lesson!: ReturnType<typeof useVideoLesson>;
-    const Host = defineComponent({
-      setup() {
-        const area = ref<HTMLElement>();
-        lesson = useVideoLesson({ area });
-        return () => h('div', { ref: area });
-      },
-    });
-    const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body });
-    await flushPromises();
+    const router = await playRoute();
+    const { lesson, wrapper } = await mountLesson(router);
     const first = lesson.player();
     expect(lesson.video).toMatchObject({ videoUrl: 'http://127.0.0.1:9/a.mp4', boardMode: 'erase', playbackRate: 'x 1.0', value: 50 });
     lesson.video.ok = true;
