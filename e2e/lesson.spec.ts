@@ -87,12 +87,12 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
   await page.locator('button[name="播放"]').click();
   await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
-  // seek to the middle of the four-second video: the position follows
+  // seek to the middle of the thirty-second video: the position follows
   const runway = page.locator('.position-slider .el-slider__runway');
   const box = (await runway.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
-  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => Math.round(v.currentTime))).toBe(2);
-  await expect(time(page)).toHaveText('00:02 /\u00a0 00:04');
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => Math.round(v.currentTime))).toBe(15);
+  await expect(time(page)).toHaveText('00:15 /\u00a0 00:30');
 
   // speed: x 1.0 → x 1.2, kept in the persistent store and applied
   await page.locator('button[name="倍速"]').click();

@@ -34,7 +34,19 @@ const test = base.extend<object, { media: Media }>({
   ],
 });
 
-const shots = '/work/shots/lesson';
+const shots = '/tmp/shots-media';
+/** Lengths in seconds of the demonstration videos these tests play (made by the media script). */
+const LENGTH = { luobo: 25, guilv: 30 } as const;
+
+type Harness = { mediaHarness: { player(): { currentTime: number; duration: number; play(): Promise<boolean> }; log: { updates: [number, number][]; progress: number[] } } };
+/** Puts the player `before` seconds short of its end once the length is known: no test waits through a whole video. */
+async function nearEnd(page: Page, before: number) {
+  await page.waitForFunction(() => (window as never as Harness).mediaHarness.player().duration > 0);
+  await page.evaluate((b) => {
+    const player = (window as never as Harness).mediaHarness.player();
+    player.currentTime = player.duration - b;
+  }, before);
+}
 
 async function open(page: Page, media: Media, query: Record<string, string>) {
   await page.goto(`${media.url}?${new URLSearchParams(query)}`);
@@ -71,20 +83,21 @@ const strokeCount = (page: Page) => page.evaluate(() => (window as never as { me
 test.describe('video player', () => {
   test('plays to the end: one last position update with position equal to length, and the time texts follow', async ({ page, media }) => {
     await open(page, media, { src: media.video('luobo') });
+    await nearEnd(page, 0.8);
     await page.locator('.player-controls__play').click();
-    await expect(page.locator('video')).toHaveJSProperty('ended', true, { timeout: 15_000 });
+    await expect(page.locator('video')).toHaveJSProperty('ended', true, { timeout: 10_000 });
     const updates = await page.evaluate(() => (window as never as { mediaHarness: { log: { updates: [number, number][] } } }).mediaHarness.log.updates);
     const ends = updates.filter(([p, l]) => l > 0 && p === l);
     expect(ends).toHaveLength(1);
     expect(updates[updates.length - 1]).toEqual(ends[0]);
-    expect(ends[0][0]).toBeCloseTo(4, 0);
-    await expect(page.locator('.player-controls__time')).toHaveText('00:04 /\u00a0 00:04');
+    expect(ends[0][0]).toBeCloseTo(LENGTH.luobo, 0);
+    await expect(page.locator('.player-controls__time')).toHaveText(`00:${LENGTH.luobo} /\u00a0 00:${LENGTH.luobo}`);
     await expect(page.locator('.position-slider .el-slider__button-wrapper')).toHaveAttribute('aria-valuenow', '100');
 
     // played again from near the end: the end is reported once more
     await page.evaluate(() => {
-      const player = (window as never as { mediaHarness: { player(): { currentTime: number; play(): Promise<boolean> } } }).mediaHarness.player();
-      player.currentTime = 3.5;
+      const player = (window as never as Harness).mediaHarness.player();
+      player.currentTime = player.duration - 0.5;
       void player.play();
     });
     await expect
@@ -134,10 +147,7 @@ test.describe('video player', () => {
 
   test('a move to the next video from within the end report leaves the next video playing and the state "playing"', async ({ page, media }) => {
     await open(page, media, { src: media.video('luobo'), next: media.video('xiaomao'), autonext: '1' });
-    await page.evaluate(() => {
-      const player = (window as never as { mediaHarness: { player(): { currentTime: number } } }).mediaHarness.player();
-      player.currentTime = 3.3;
-    });
+    await nearEnd(page, 0.7);
     await page.locator('.player-controls__play').click();
     const video = page.locator('video');
     await expect(video).toHaveJSProperty('currentSrc', media.video('xiaomao'), { timeout: 10_000 });
@@ -149,20 +159,48 @@ test.describe('video player', () => {
     await expect(page.locator('.player-controls__play img')).toHaveAttribute('src', /M29/);
   });
 
+  test('buffering progress is reported until the whole file is in, in the fields and on the page', async ({ page, media }) => {
+    await open(page, media, { src: media.video('fenhe-jiangjie') });
+    const progress = () => page.evaluate(() => (window as never as Harness).mediaHarness.log.progress);
+    await expect.poll(async () => (await progress()).at(-1)).toBe(1);
+    const ranges = await page.evaluate(() => (window as never as { mediaHarness: { state: { bufferedRanges: [number, number][] } } }).mediaHarness.state.bufferedRanges);
+    expect(ranges).toHaveLength(1);
+    expect(ranges[0][0]).toBeCloseTo(0, 1);
+    expect(ranges[0][1]).toBeCloseTo(40, 0);
+    await expect(page.locator('.harness__buffered')).toHaveText('100%');
+  });
+
+  test('a video whose first request is never answered is asked for again after the wait, and plays', async ({ page, media }) => {
+    const address = media.video('xiaomao');
+    let requests = 0;
+    await page.route(`${address}*`, async (route) => {
+      requests++;
+      // the first request hangs, as on a stalled network; every later one is answered
+      if (requests > 1) await route.continue();
+    });
+    await open(page, media, { src: address, stall: '2000' });
+    // the teacher presses play while nothing has come yet
+    await page.locator('.player-controls__play').click();
+    const video = page.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+    expect(requests).toBeGreaterThanOrEqual(2);
+    await expect(video).toHaveJSProperty('paused', false);
+  });
+
   test('the position slider seeks to length × value / 100 on release', async ({ page, media }) => {
     await open(page, media, { src: media.video('guilv') });
     const video = page.locator('video');
-    await expect(page.locator('.player-controls__time')).toHaveText('00:00 /\u00a0 00:04');
+    await expect(page.locator('.player-controls__time')).toHaveText(`00:00 /\u00a0 00:${LENGTH.guilv}`);
     const runway = (await page.locator('.position-slider .el-slider__runway').boundingBox())!;
     await page.mouse.click(runway.x + runway.width * 0.5, runway.y + runway.height / 2);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1.8);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(2.2);
-    await expect(page.locator('.player-controls__time')).toHaveText('00:02 /\u00a0 00:04');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(LENGTH.guilv * 0.45);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(LENGTH.guilv * 0.55);
+    await expect(page.locator('.player-controls__time')).toHaveText(`00:${LENGTH.guilv / 2} /\u00a0 00:${LENGTH.guilv}`);
   });
 
   test("a slider let go leaves the clicker's keys to the window", async ({ page, media }) => {
     await open(page, media, { src: media.video('guilv') });
-    await expect(page.locator('.player-controls__time')).toHaveText('00:00 /\u00a0 00:04');
+    await expect(page.locator('.player-controls__time')).toHaveText(`00:00 /\u00a0 00:${LENGTH.guilv}`);
     const sliders = [
       ['.position-slider', '52'],
       ['.board-tools__width', '16'],
@@ -172,6 +210,9 @@ test.describe('video player', () => {
       await page.mouse.click(runway.x + runway.width * 0.52, runway.y + runway.height / 2);
     }
     for (const [holder, value] of sliders) await expect(page.locator(`${holder} .el-slider__button-wrapper`)).toHaveAttribute('aria-valuenow', value);
+    // the slider lets go a moment after the button comes up (its own drag end); the keys come after that
+    await expect(page.locator('.el-slider__button-wrapper.dragging')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.el-slider') ?? null)).toBeNull();
     for (const key of ['PageDown', 'ArrowDown', 'PageUp', 'ArrowUp', 'ArrowRight']) await page.keyboard.press(key);
     for (const [holder, value] of sliders) await expect(page.locator(`${holder} .el-slider__button-wrapper`)).toHaveAttribute('aria-valuenow', value);
     expect(await page.evaluate(() => document.activeElement?.closest('.el-slider') ?? null)).toBeNull();
@@ -303,6 +344,28 @@ test.describe('drawing board', () => {
   }
 });
 
+test('the colour swatch at its start colour (black) stands out from the dark bar in a light frame', async ({ page, media }) => {
+  await open(page, media, {});
+  const look = await page.evaluate(() => {
+    const rgb = (el: Element) => (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+    const trigger = document.querySelector('.board-tools__color .el-color-picker__trigger')!;
+    const chip = document.querySelector('.board-tools__color .el-color-picker__color-inner')!;
+    const [t, c] = [trigger.getBoundingClientRect(), chip.getBoundingClientRect()];
+    return { frame: rgb(trigger), chip: rgb(chip), margin: Math.min(c.left - t.left, t.right - c.right, c.top - t.top, t.bottom - c.bottom) };
+  });
+  // relative luminance and contrast ratio as the accessibility guidelines define them
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrast = (a: number[], b: number[]) => (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
+  expect(look.chip.slice(0, 3)).toEqual([0, 0, 0]);
+  expect(contrast(look.frame, look.chip)).toBeGreaterThan(7);
+  // the bar is black at 60 % over the page: at most the frame's own light ground shows around the chip
+  expect(look.frame[3] ?? 1).toBe(1);
+  expect(look.margin).toBeGreaterThanOrEqual(3);
+});
+
 test('the bar with its volume pop-up open, at both sizes', async ({ page, media }) => {
   mkdirSync(shots, { recursive: true });
   for (const [w, h] of [
@@ -311,7 +374,7 @@ test('the bar with its volume pop-up open, at both sizes', async ({ page, media 
   ]) {
     await page.setViewportSize({ width: w, height: h });
     await open(page, media, { src: media.video('luobo') });
-    await expect(page.locator('.player-controls__time')).toHaveText('00:00 /\u00a0 00:04');
+    await expect(page.locator('.player-controls__time')).toHaveText(`00:00 /\u00a0 00:${LENGTH.luobo}`);
     await stroke(page, [[300, 200], [450, 260], [600, 200]]);
     await page.locator('.player-controls__volume').click();
     await expect(page.locator('.player-controls__volume-pop')).toBeVisible();

@@ -30,3 +30,4 @@ export { default as ClassOverButton } from './frame/ClassOverButton.vue';
 export { default as PrepBanner } from './frame/PrepBanner.vue';
 export { default as LessonNav } from './frame/LessonNav.vue';
 export { parsePictures, orderPictures, isVideoAddress, splitAddresses, stepPicture, pictureNumber, RANDOM_ORDER, type PictureEntry, type PictureStep } from './pictureSteps';
+export { useVideoPlayback, useDrawingBoard, freshAddress, type PlaybackState, type VideoPlayback, type VideoPlaybackOptions, type BufferedProgress, type BoardSetup, type DrawingBoardUse } from './media';

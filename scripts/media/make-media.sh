@@ -127,7 +127,10 @@ tone() {
 
 # video OUT SECONDS BACKGROUND TITLE SUBTITLE VOICE LANGUAGE
 #   640x360 H.264 with AAC sound: the title over a coloured ground, a dot crossing the screen
-#   to show that it plays, and the spoken VOICE text (a soft tone when VOICE is empty).
+#   over the whole length to show that it plays, and the spoken VOICE text at the start (a soft
+#   tone when VOICE is empty), then quiet. 20 to 40 s, long enough for a teacher to speak over;
+#   15 frames a second, the default key-frame distance and 16 kbit/s mono 22 kHz sound keep
+#   one at about 2 kB a second.
 video() {
   local file secs=$2 bg=$3
   file=$(out "$1")
@@ -136,17 +139,17 @@ video() {
   if [ -n "$6" ]; then
     espeak-ng -v "$7" -s 140 -w "$TMP/voice.wav" "$6"
   else
-    ffmpeg -hide_banner -loglevel error -y -f lavfi -i "sine=frequency=523:duration=$secs:sample_rate=22050" \
-      -af 'volume=0.15' "$TMP/voice.wav"
+    ffmpeg -hide_banner -loglevel error -y -f lavfi -i "sine=frequency=523:duration=3:sample_rate=22050" \
+      -af 'volume=0.15,afade=t=out:st=1:d=2' "$TMP/voice.wav"
   fi
   ffmpeg -hide_banner -loglevel error -y \
     -f lavfi -i "color=c=$bg:s=640x360:r=15:d=$secs" \
     -f lavfi -i "color=c=0xffd23f:s=28x28:r=15:d=$secs" \
     -i "$TMP/voice.wav" \
-    -filter_complex "[0:v]drawbox=x=0:y=0:w=iw:h=ih:color=black@0.18:t=36,drawtext=textfile=$TMP/title.txt:fontfile=$FONT_FILE:fontsize=56:fontcolor=white:x=(w-text_w)/2:y=105,drawtext=textfile=$TMP/sub.txt:fontfile=$FONT_FILE:fontsize=28:fontcolor=0xfff3b0:x=(w-text_w)/2:y=200[bg];[bg][1:v]overlay=x='50+(W-128)*t/$secs':y=282[v];[2:a]aresample=44100,apad[a]" \
+    -filter_complex "[0:v]drawbox=x=0:y=0:w=iw:h=ih:color=black@0.18:t=36,drawtext=textfile=$TMP/title.txt:fontfile=$FONT_FILE:fontsize=56:fontcolor=white:x=(w-text_w)/2:y=105,drawtext=textfile=$TMP/sub.txt:fontfile=$FONT_FILE:fontsize=28:fontcolor=0xfff3b0:x=(w-text_w)/2:y=200[bg];[bg][1:v]overlay=x='50+(W-128)*t/$secs':y=282[v];[2:a]aresample=22050,apad[a]" \
     -map '[v]' -map '[a]' -t "$secs" \
     -c:v libx264 -preset slow -crf 30 -pix_fmt yuv420p -threads 1 \
-    -c:a aac -b:a 40k -ac 1 -movflags +faststart \
+    -c:a aac -b:a 16k -ac 1 -movflags +faststart \
     -fflags +bitexact -flags:v +bitexact -flags:a +bitexact -map_metadata -1 "$file"
 }
 
@@ -240,25 +243,25 @@ for pair in wu:五 san:三 si:四 ba:八 mao:猫 yu:鱼 he:河 tu:兔 gui:龟 pa
 done
 
 echo 'make-media: videos'
-video "$STATIC/video/kecheng-jieshao.mp4" 3 0x34495e '课程介绍' '欢迎来到澄穗课堂' '欢迎来到澄穗课堂' cmn
-video "$STATIC/video/shuzi-erge.mp4" 4 0xe67e22 '数字儿歌' '一二三四五' '一二三四五，上山打老虎' cmn
-video "$STATIC/video/shuzi-renshi.mp4" 5 0xe74c3c '认识数字' '1像铅笔 2像小鸭' '一像铅笔细又长，二像小鸭水上漂' cmn
-video "$STATIC/video/fenhe-daoru.mp4" 4 0x2f80c8 '数的分与合' '今天我们学习分与合' '同学们好，今天我们学习数的分与合' cmn
-video "$STATIC/video/fenhe-jiangjie.mp4" 5 0x1f6fb2 '5的分与合' '5可以分成1和4' '五可以分成一和四，也可以分成二和三' cmn
-video "$STATIC/video/bidaxiao.mp4" 5 0x8e44ad '比大小' '大于号 小于号' '大于号开口朝大数，小于号尖尖对小数' cmn
-video "$STATIC/video/tuxing.mp4" 5 0x27ae60 '图形王国' '圆形 三角形 正方形' '圆形、三角形和正方形都住在图形王国' cmn
-video "$STATIC/video/tuxing-shenghuo.mp4" 5 0x16a085 '生活中的图形' '车轮是圆形的' '车轮是圆形的，窗户是正方形的' cmn
-video "$STATIC/video/xiake.mp4" 4 0x9b59b6 '下课啦' '同学们再见' '今天的课就上到这里，同学们再见' cmn
-video "$STATIC/video/lianxi-bg.mp4" 4 0x48c9b0 '练习时间' '安静思考 认真书写' '' ''
-video "$STATIC/video/pingguo-shu.mp4" 3 0x6ab04c '苹果树' '苹果长在树上' '苹果长在树上' cmn
-video "$STATIC/video/xiaomao.mp4" 4 0x0984e3 '小猫钓鱼' '绘本故事' '小猫和妈妈一起去河边钓鱼' cmn
-video "$STATIC/video/guitu.mp4" 4 0x00a86b '龟兔赛跑' '绘本故事' '兔子和乌龟比赛跑步' cmn
-video "$STATIC/video/luobo.mp4" 4 0xd35400 '拔萝卜' '绘本故事' '拔萝卜，拔萝卜，嘿哟嘿哟拔萝卜' cmn
-video "$STATIC/video/pindu-a.mp4" 3 0x6c5ce7 '短元音 a' 'a  a  apple' 'a, a, apple' en
-video "$STATIC/video/pindu-o.mp4" 3 0x5f27cd '短元音 o' 'o  o  octopus' 'o, o, octopus' en
-video "$STATIC/video/zimu-ge.mp4" 4 0xa55eea '字母歌' 'A B C D E' 'A, B, C, D, E' en
-video "$STATIC/video/guilv.mp4" 4 0xd63031 '有趣的规律' '红黄红黄' '红黄红黄，下一个是什么颜色' cmn
-video "$STATIC/video/pinpin.mp4" 4 0xe17055 '图形拼拼乐' '拼一拼 摆一摆' '两个三角形可以拼成一个正方形' cmn
+video "$STATIC/video/kecheng-jieshao.mp4" 20 0x34495e '课程介绍' '欢迎来到澄穗课堂' '欢迎来到澄穗课堂' cmn
+video "$STATIC/video/shuzi-erge.mp4" 25 0xe67e22 '数字儿歌' '一二三四五' '一二三四五，上山打老虎' cmn
+video "$STATIC/video/shuzi-renshi.mp4" 35 0xe74c3c '认识数字' '1像铅笔 2像小鸭' '一像铅笔细又长，二像小鸭水上漂' cmn
+video "$STATIC/video/fenhe-daoru.mp4" 30 0x2f80c8 '数的分与合' '今天我们学习分与合' '同学们好，今天我们学习数的分与合' cmn
+video "$STATIC/video/fenhe-jiangjie.mp4" 40 0x1f6fb2 '5的分与合' '5可以分成1和4' '五可以分成一和四，也可以分成二和三' cmn
+video "$STATIC/video/bidaxiao.mp4" 35 0x8e44ad '比大小' '大于号 小于号' '大于号开口朝大数，小于号尖尖对小数' cmn
+video "$STATIC/video/tuxing.mp4" 35 0x27ae60 '图形王国' '圆形 三角形 正方形' '圆形、三角形和正方形都住在图形王国' cmn
+video "$STATIC/video/tuxing-shenghuo.mp4" 30 0x16a085 '生活中的图形' '车轮是圆形的' '车轮是圆形的，窗户是正方形的' cmn
+video "$STATIC/video/xiake.mp4" 20 0x9b59b6 '下课啦' '同学们再见' '今天的课就上到这里，同学们再见' cmn
+video "$STATIC/video/lianxi-bg.mp4" 30 0x48c9b0 '练习时间' '安静思考 认真书写' '' ''
+video "$STATIC/video/pingguo-shu.mp4" 20 0x6ab04c '苹果树' '苹果长在树上' '苹果长在树上' cmn
+video "$STATIC/video/xiaomao.mp4" 30 0x0984e3 '小猫钓鱼' '绘本故事' '小猫和妈妈一起去河边钓鱼' cmn
+video "$STATIC/video/guitu.mp4" 30 0x00a86b '龟兔赛跑' '绘本故事' '兔子和乌龟比赛跑步' cmn
+video "$STATIC/video/luobo.mp4" 25 0xd35400 '拔萝卜' '绘本故事' '拔萝卜，拔萝卜，嘿哟嘿哟拔萝卜' cmn
+video "$STATIC/video/pindu-a.mp4" 20 0x6c5ce7 '短元音 a' 'a  a  apple' 'a, a, apple' en
+video "$STATIC/video/pindu-o.mp4" 20 0x5f27cd '短元音 o' 'o  o  octopus' 'o, o, octopus' en
+video "$STATIC/video/zimu-ge.mp4" 25 0xa55eea '字母歌' 'A B C D E' 'A, B, C, D, E' en
+video "$STATIC/video/guilv.mp4" 30 0xd63031 '有趣的规律' '红黄红黄' '红黄红黄，下一个是什么颜色' cmn
+video "$STATIC/video/pinpin.mp4" 30 0xe17055 '图形拼拼乐' '拼一拼 摆一摆' '两个三角形可以拼成一个正方形' cmn
 
 echo 'make-media: game and animations'
 mkdir -p "$STATIC/game/balloon"

@@ -1,8 +1,10 @@
 /**
- * The video lesson screens' media pieces: the player, the drawing board, their rules and the
- * control bar's player and board groups.
+ * The lesson screens' media pieces: the player, the drawing board, the composables that bind
+ * them to a screen, their rules and the control bar's player and board groups.
  */
-export { createVideoPlayer, currentVideoPlayer, type VideoPlayer, type VideoPlayerEvents, type VideoPlayerOptions } from './videoPlayer';
+export { createVideoPlayer, currentVideoPlayer, bufferedProgress, type BufferedProgress, type VideoPlayer, type VideoPlayerEvents, type VideoPlayerOptions } from './videoPlayer';
+export { useVideoPlayback, freshAddress, type PlaybackState, type VideoPlayback, type VideoPlaybackOptions } from './useVideoPlayback';
+export { useDrawingBoard, type BoardSetup, type DrawingBoardUse, type DrawingBoardUseOptions } from './useDrawingBoard';
 export { createDrawingBoard, type BoardMode, type DrawingBoard, type DrawingBoardOptions } from './drawingBoard';
 export * from './videoLogic';
 export { mediaIcons, playerBtnPicFor } from './icons';

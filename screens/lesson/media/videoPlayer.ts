@@ -22,6 +22,17 @@ export interface VideoPlayerEvents {
   error?: (message: string) => void;
   /** The element started or stopped playing (also when the browser refused to start it, or it ended). */
   playState?: (playing: boolean) => void;
+  /**
+   * Buffering progress: fires as the browser fetches the file (and when the length becomes
+   * known), with what is buffered so far.
+   */
+  progress?: (buffered: BufferedProgress) => void;
+}
+
+/** What of the video is buffered: the time ranges in seconds, and their share of the length (0..1). */
+export interface BufferedProgress {
+  ranges: [start: number, end: number][];
+  fraction: number;
 }
 
 export interface VideoPlayer {
@@ -47,6 +58,8 @@ export interface VideoPlayer {
   currentTime: number;
   /** Length in seconds; 0 while unknown. */
   readonly duration: number;
+  /** What is buffered now (no ranges and 0 while nothing is). */
+  readonly buffered: BufferedProgress;
   readonly paused: boolean;
   readonly destroyed: boolean;
 }
@@ -102,8 +115,15 @@ class Player implements VideoPlayer {
     this.listen('ended', () => this.reportEnd());
     this.listen('seeking', () => (this.endReported = false));
     this.listen('loadstart', () => (this.endReported = false));
-    this.listen('play', () => this.events.playState?.(true));
-    this.listen('pause', () => this.events.playState?.(false));
+    // the element queues these events: one that arrives after a later pause or play no longer
+    // tells the state (a move's late "play" after the pause at the last node would hide "下课")
+    this.listen('play', () => {
+      if (!video.paused) this.events.playState?.(true);
+    });
+    this.listen('pause', () => {
+      if (video.paused) this.events.playState?.(false);
+    });
+    for (const name of ['progress', 'durationchange', 'canplaythrough', 'emptied'] as const) this.listen(name, () => this.events.progress?.(this.buffered));
     this.listen('error', () => {
       // an element without an address reports no failure: the area simply stays empty
       if (!this.address) return;
@@ -217,12 +237,23 @@ class Player implements VideoPlayer {
     const d = this.element.duration;
     return Number.isFinite(d) && d > 0 ? d : 0;
   }
+  get buffered(): BufferedProgress {
+    return bufferedProgress(this.element.buffered, this.duration);
+  }
   get paused(): boolean {
     return this.element.paused;
   }
   get destroyed(): boolean {
     return this.gone;
   }
+}
+
+/** The buffered ranges of an element and their share of `length`; an unknown length gives 0. */
+export function bufferedProgress(ranges: TimeRanges | undefined, length: number): BufferedProgress {
+  const out: [number, number][] = [];
+  for (let i = 0; ranges && i < ranges.length; i++) out.push([ranges.start(i), ranges.end(i)]);
+  const covered = out.reduce((sum, [a, b]) => sum + Math.max(0, b - a), 0);
+  return { ranges: out, fraction: length > 0 ? Math.min(1, covered / length) : 0 };
 }
 
 function clamp01(v: number): number {

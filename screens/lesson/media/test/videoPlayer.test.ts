@@ -58,4 +58,20 @@ describe('video player', () => {
     second.destroy();
     expect([currentVideoPlayer(), document.querySelectorAll('video').length]).toEqual([null, 0]);
   });
+
+  it('a play or pause event that arrives after the element changed again reports nothing', () => {
+    const states: boolean[] = [];
+    const player = createVideoPlayer(document.body, { src: '', autoplay: false, volume: 1 }, { playState: (p) => states.push(p) });
+    let paused = true;
+    Object.defineProperty(player.element, 'paused', { configurable: true, get: () => paused });
+    const fire = (name: string) => player.element.dispatchEvent(new Event(name));
+    // play() then pause() before the queued "play" is delivered
+    fire('play');
+    fire('pause');
+    expect(states).toEqual([false]);
+    paused = false;
+    fire('play');
+    fire('pause');
+    expect(states).toEqual([false, true]);
+  });
 });
