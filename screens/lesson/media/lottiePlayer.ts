@@ -168,7 +168,8 @@ export function createLottiePlayer(container: HTMLElement, source: LottieSource,
     })();
   }
 
-  let untrack: (() => void) | undefined;
+  /** the owner's hold on this player, once kept */
+  const held: { untrack?: () => void } = {};
 
   const player: LottiePlayer = {
     get state() {
@@ -202,10 +203,10 @@ export function createLottiePlayer(container: HTMLElement, source: LottieSource,
         // already taken apart
       }
       item = null;
-      untrack?.();
+      held.untrack?.();
     },
   };
   // an owner already disposed destroys the player at once
-  untrack = owner?.track(() => player.destroy());
+  held.untrack = owner?.track(() => player.destroy());
   return player;
 }
