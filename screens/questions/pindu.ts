@@ -3,12 +3,13 @@
  * click and its check, and what previous and next do at each item.
  */
 
-export interface ReadingItem {
-  title: string;
-  audio: string;
-  item: string[];
-  answer: string;
-}
+import type { ReadingItem } from '../../core/api/records';
+
+export type { ReadingItem };
+
+/** how long the success picture stays, and a wrong answer before it is cleared */
+export const SUCCESS_MS = 1000;
+export const WRONG_CLEAR_MS = 1000;
 
 export const NO_TILES_NOTE = '这一题没有拼读块，请按下一题';
 
