@@ -28,4 +28,3 @@ export {
   fenzu,
   type StoredTeamEntry,
 } from './teams';
-export { playCue } from './sounds';
