@@ -22,10 +22,10 @@ export const showcaseSlide: SlideItem[] = [
     src: 'media:/ppt/star.json',
     activate: false,
     goClassName: 'bounceIn',
-    style: box(1600, 60, 240, 240),
+    style: box(1660, 10, 200, 200),
     event: { end: [{ id: 5, audioSrc: 'media:/audio/ppt/great.mp3' }] },
   },
-  { id: 5, type: 'text', text: '真棒！', activate: false, goClassName: 'bounceInDown', style: box(1580, 300, 280, 90, { color: '#e67e22', fontSize: '64px', textAlign: 'center' }) },
+  { id: 5, type: 'text', text: '真棒！', activate: false, goClassName: 'bounceInDown', style: box(1540, 215, 340, 90, { color: '#e67e22', fontSize: '64px', textAlign: 'center' }) },
   {
     id: 6,
     type: 'image',
