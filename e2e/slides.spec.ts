@@ -5,10 +5,17 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { serveFolder } from './helpers/servers';
+import { serveFolder, type Service } from './helpers/servers';
+import { test as classroomTest } from './helpers/classroom';
+import { chromiumPath } from './helpers/chromium';
+import { openLesson } from './helpers/lessonSetup';
+import { signInTeacher, type Teacher } from './helpers/teacher';
+import { CLOBBERED_NAMES, FORBIDDEN_SELECTOR, hostileHtml } from '../core/test/hostileHtml';
 
 const repo = resolve(import.meta.dirname, '..');
 
@@ -42,6 +49,18 @@ const lottieTest = base.extend<object, { lottiePage: LottiePage }>({
     { scope: 'worker' },
   ],
 });
+
+/** A loopback server that counts every request it receives: nothing may reach it. */
+async function startTrap() {
+  const hits: string[] = [];
+  const server = createServer((req, res) => {
+    hits.push(req.url ?? '');
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}/trap`, hits, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
 
 interface Probe {
   events: string[];
@@ -144,4 +163,235 @@ lottieTest.describe('Lottie player', () => {
       expect(failures).toEqual([]);
     });
   }
+});
+
+// ---------------------------------------------------------------- the slides screen
+
+const COURSE = 6150;
+const SLIDE_NODE = 615003;
+const shots = '/tmp/shots-contentb';
+mkdirSync(shots, { recursive: true });
+
+const slideTest = classroomTest.extend<{ teacher: Teacher }>({
+  teacher: async ({ service }, use) => use(await signInTeacher(service, { chooseCampus: true })),
+});
+slideTest.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+const item = (page: Page, id: number) => page.locator(`[data-slide-id="${id}"]`);
+const notes = (page: Page) => page.getByTestId('slide-notes');
+/** Waits until an item's entrance animation has ended (it stands where the slide puts it). */
+const settled = (page: Page, id: number) => expect.poll(() => item(page, id).evaluate((e) => e.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+
+/** Opens the slide node in preparation mode (no class, no course record). */
+async function openSlide(page: Page, appUrl: string, teacher: Teacher) {
+  await openLesson(page, appUrl, teacher, `ppt?id=&gid=&cid=${COURSE}&nid=${SLIDE_NODE}`);
+  await expect(item(page, 1)).toBeVisible();
+}
+
+/** The slide node's detail answered with `items` instead of the service's; addresses get the service's bases. */
+async function serveSlide(page: Page, service: Service, items: unknown[]) {
+  const text = JSON.stringify(items).replaceAll('media:/', `${service.base}/static/`).replaceAll('bucket:/', `${service.base}/bucket/`);
+  await page.route('**/v1/ai/course/detail?**', (route) => {
+    if (new URL(route.request().url()).searchParams.get('contentId') !== String(SLIDE_NODE)) return route.fallback();
+    return route.fulfill({ json: { code: '200', success: true, message: '', data: { pptData: text } } });
+  });
+}
+
+const box = (left: number, top: number, width = 300, height = 120) => ({ left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px`, fontSize: '40px' });
+
+slideTest.describe('slides screen', () => {
+  slideTest('the star plays on Page Down and its end brings the praise; the click chain with its delayed caption; Page Up takes the steps back, then the previous node', async ({ page, app, teacher }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSlide(page, app.url, teacher);
+    for (const id of [1, 2, 3]) await expect(item(page, id)).toBeVisible();
+    for (const id of [4, 5, 6, 7, 8, 9]) await expect(item(page, id)).toBeHidden();
+    await expect(item(page, 4).locator('svg')).toHaveCount(1);
+
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 4)).toBeVisible();
+    // the praise is the star's end reference: it comes only once the animation has completed
+    await expect(item(page, 5)).toBeHidden();
+    await expect(item(page, 5)).toBeVisible({ timeout: 5000 });
+    await expect(item(page, 5)).toHaveText('真棒！');
+
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 6)).toBeVisible();
+    await item(page, 6).click();
+    await expect(item(page, 7)).toBeVisible();
+    await item(page, 7).click();
+    await expect(item(page, 8)).toBeVisible();
+    // the caption is delayed by 1500 ms: mid-chain, the square is there and the caption not yet
+    await expect(item(page, 9)).toBeHidden();
+    await settled(page, 8);
+    await page.screenshot({ path: `${shots}/slide-mid-chain-1920.png` });
+    await expect(item(page, 9)).toBeVisible({ timeout: 5000 });
+    await expect(item(page, 9)).toHaveText('三个图形都找到了！');
+
+    // the square has no click references: clicks reveal its children, a close button hides only its own
+    await item(page, 8).click();
+    await expect(item(page, 14)).toBeVisible();
+    await item(page, 8).click();
+    await expect(item(page, 15)).toBeVisible();
+    await item(page, 14).getByRole('button', { name: 'X' }).click();
+    await expect(item(page, 14)).toBeHidden();
+    await expect(item(page, 15)).toBeVisible();
+
+    // the drawing board: pressed twice it is hidden again
+    await page.mouse.move(300, 1050);
+    await page.getByRole('button', { name: '打开画笔' }).click();
+    await expect(page.locator('canvas.drawing-board')).toBeVisible();
+    await page.getByRole('button', { name: '关闭画笔' }).click();
+    await expect(page.locator('canvas.drawing-board')).toBeHidden();
+
+    // back: the second step (the circle and all that followed from it: the chain, the children), then the first (the star and its praise)
+    await page.keyboard.press('PageUp');
+    for (const id of [6, 7, 8, 9, 14, 15]) await expect(item(page, id)).toBeHidden();
+    await expect(item(page, 5)).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    for (const id of [4, 5]) await expect(item(page, id)).toBeHidden();
+    await expect(item(page, 3)).toBeVisible();
+    // and forwards again the same way
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 4)).toBeVisible();
+    await page.keyboard.press('PageUp');
+    await expect(item(page, 4)).toBeHidden();
+    await page.keyboard.press('PageUp');
+    await expect(page).toHaveURL(/#\/play1\?.*nid=615001/);
+    expect(errors).toEqual([]);
+  });
+
+  slideTest('at 1366 × 768 the stage fits the screen mid-chain', async ({ page, app, teacher }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await openSlide(page, app.url, teacher);
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 5)).toBeVisible({ timeout: 5000 });
+    await page.keyboard.press('PageDown');
+    await item(page, 6).click();
+    await item(page, 7).click();
+    await expect(item(page, 8)).toBeVisible();
+    await settled(page, 8);
+    const stage = await page.getByTestId('slide-stage').boundingBox();
+    const square = await item(page, 8).boundingBox();
+    expect(square!.x + square!.width).toBeLessThanOrEqual(stage!.x + stage!.width);
+    expect(square!.y + square!.height).toBeLessThanOrEqual(stage!.y + stage!.height);
+    await page.screenshot({ path: `${shots}/slide-mid-chain-1366.png` });
+  });
+
+  slideTest('Page Down alone walks the whole slide: click lists, the video on the player and back, the foreign fragment that runs nothing, then the next node', async ({ page, app, teacher }) => {
+    await openSlide(page, app.url, teacher);
+    const steps: [number[], number[]][] = [
+      [[4], []],
+      [[5], []], // unless the star's end was first
+      [[6], []],
+      [[7], []], // the circle's click list
+      [[8, 9], []], // the triangle's click list, without its delay
+    ];
+    for (const [shown] of steps) {
+      if (await item(page, shown[0]).isVisible()) continue;
+      await page.keyboard.press('PageDown');
+      for (const id of shown) await expect(item(page, id)).toBeVisible();
+    }
+    await page.keyboard.press('PageDown');
+    await expect(page.getByTestId('slide-video')).toBeVisible();
+    await expect(page.getByTestId('slide-stage')).toBeHidden();
+    await expect(page.locator('video.lesson-video')).toHaveAttribute('src', /tuxing-shenghuo\.mp4$/);
+    await page.keyboard.press('PageDown');
+    await expect(page.getByTestId('slide-stage')).toBeVisible();
+    await expect(page.locator('video.lesson-video')).toHaveCount(0);
+    await expect(item(page, 11)).toBeVisible();
+    const fragment = item(page, 11).locator('.slide-item__markup');
+    await expect(fragment).toContainText('这段课件文字里藏着脚本，页面只显示文字。');
+    await expect.poll(() => fragment.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    await fragment.getByText('一个链接').click();
+    expect(await fragment.locator('script, iframe, form, input, button, svg, a, [onerror], [onload], [id], [name]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as never as { __slideRan?: string }).__slideRan)).toBeUndefined();
+    expect(await page.evaluate(() => typeof (window as never as { settings?: unknown }).settings)).toBe('undefined');
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 12)).toBeVisible();
+    await page.keyboard.press('PageDown');
+    await expect(page).toHaveURL(/#\/pindu\?id=&gid=&cid=6150&nid=615005$/);
+  });
+
+  slideTest('every hostile case of the shared corpus in a slide fragment runs nothing, fetches nothing foreign and shadows no global', async ({ page, app, service, teacher }) => {
+    const trap = await startTrap();
+    try {
+      const cases = hostileHtml(trap.base);
+      await serveSlide(page, service, [
+        { id: 1, type: 'text', text: '外来片段', activate: true, style: box(0, 0) },
+        // each fragment's click shows the title again, so clicks on them stay on the slide
+        ...cases.map((c, i) => ({ id: 2 + i, type: 'DOM', text: c.html, activate: true, style: box((i % 6) * 310, 130 + Math.floor(i / 6) * 130), action: { click: [{ id: 1 }] } })),
+      ]);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const before = await page.evaluate((names) => names.map((n) => typeof (window as unknown as Record<string, unknown>)[n]), [...CLOBBERED_NAMES]);
+      await openSlide(page, app.url, teacher);
+      const fragments = page.locator('.slide-item__markup');
+      await expect(fragments).toHaveCount(cases.length);
+      await expect.poll(() => fragments.evaluateAll((els) => els.flatMap((e) => [...e.querySelectorAll('img')]).every((i) => i.complete))).toBe(true);
+      for (const text of ['点我', '链接一', '链接二', '设置', '详情', '点这里', '提交表单', '按钮', '表格']) {
+        const found = fragments.getByText(text, { exact: true });
+        if ((await found.count()) > 0) await found.first().click();
+      }
+      expect(await page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan ?? '')).toBe('');
+      expect(trap.hits).toEqual([]);
+      expect(await fragments.evaluateAll((els, sel) => els.flatMap((e) => [...e.querySelectorAll(sel)].map((x) => x.outerHTML.slice(0, 80))), FORBIDDEN_SELECTOR)).toEqual([]);
+      expect(await page.evaluate((names) => names.map((n) => typeof (window as unknown as Record<string, unknown>)[n]), [...CLOBBERED_NAMES])).toEqual(before);
+      await expect(page).toHaveURL(/#\/ppt\?/);
+      expect(errors).toEqual([]);
+    } finally {
+      await trap.close();
+    }
+  });
+
+  slideTest('bad slide data: an unknown item type, a Lottie file that does not parse, a missing id and two chains back to their start are noted; the page goes on and next and previous move', async ({ page, app, service, teacher }) => {
+    await page.route('**/static/ppt/broken.json', (r) => r.fulfill({ contentType: 'application/json', body: '{"v":"5.7.4","fr":30,"layers":[{"ty":4,' }));
+    await serveSlide(page, service, [
+      { id: 1, type: 'text', text: '坏数据', activate: true, style: box(0, 0), action: { click: [{ id: 5 }, { id: 99 }, { id: 9 }] } },
+      { id: 2, type: 'chart', activate: true, style: box(320, 0) },
+      { id: 3, type: 'JSON', src: 'media:/ppt/broken.json', activate: true, style: box(640, 0, 300, 300) },
+      { id: 4, type: 'text', text: '点我转圈', activate: true, style: box(960, 0), action: { click: [{ id: 7 }] } },
+      { id: 5, type: 'text', text: '甲', activate: false, style: box(0, 400), event: { show: [{ id: 6 }] } },
+      { id: 6, type: 'text', text: '乙', activate: false, style: box(320, 400), event: { show: [{ id: 5 }] } },
+      { id: 7, type: 'JSON', src: 'media:/ppt/star.json', activate: false, style: box(640, 400, 200, 200), event: { end: [{ id: 8 }] } },
+      { id: 8, type: 'JSON', src: 'media:/ppt/star.json', activate: false, style: box(960, 400, 200, 200), event: { end: [{ id: 7 }] } },
+      { id: 9, type: 'text', text: '不会出现', activate: false, style: box(0, 700) },
+      { id: 10, type: 'text', text: '最后一项', activate: false, style: box(320, 700) },
+    ]);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSlide(page, app.url, teacher);
+    await expect(item(page, 2)).toContainText('无法显示的元素（类型“chart”）');
+    await expect(item(page, 3)).toContainText('动画无法播放：动画文件不是有效的 JSON');
+
+    // the show chain 5 → 6 → 5 runs once round; the missing id stops the click's list before 9
+    await item(page, 1).click();
+    await expect(notes(page)).toContainText('幻灯片的联动引用绕回了自身，已停止');
+    await expect(notes(page)).toContainText('根据id找不到元素：99');
+    for (const id of [5, 6]) await expect(item(page, id)).toBeVisible();
+    await expect(item(page, 9)).toBeHidden();
+
+    // the end chain 7 → 8 → 7 plays each animation once more at most, then stops with the note
+    await item(page, 4).click();
+    await expect(item(page, 8)).toBeVisible({ timeout: 5000 });
+    await expect(notes(page)).toContainText('动画 7', { timeout: 10_000 });
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+
+    // next still moves: the last shown item's click list (7), then 9 and 10, then the next node
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 7)).toBeVisible();
+    await expect(item(page, 9)).toBeHidden();
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 9)).toBeVisible();
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 10)).toBeVisible();
+    await page.keyboard.press('PageDown');
+    await expect(page).toHaveURL(/#\/pindu\?/);
+    expect(errors).toEqual([]);
+  });
 });

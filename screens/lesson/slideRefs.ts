@@ -192,7 +192,7 @@ const newCascade = (): Cascade => ({ ran: new Set(), reported: false });
 export function createSlideEngine(prepared: PreparedSlide, effects: SlideEffects, wrap: <T extends object>(v: T) => T = (v) => v) {
   const items = wrap(prepared.items);
   const state = wrap<SlideState>({ skipRecord: [...prepared.skipRecord], currentVideo: null });
-  /** the steps taken by next and page-turn, newest last, with everything changed since each */
+  /** the steps taken by next, newest last, with everything changed since each (clicks, chains, children) */
   const history: HistoryEntry[] = [];
   /** items whose click list the next step has gone through */
   const clickStepped = new Set<number>();
@@ -339,7 +339,7 @@ export function createSlideEngine(prepared: PreparedSlide, effects: SlideEffects
     const item = found && found.child === -1 ? found.item : found ? items[found.index] : null;
     const hidden = item?.child?.find((c) => !c.activate);
     if (item && hidden) {
-      openStep();
+      // a child revealed belongs to the step on show: the step back takes it back with it
       item.defaultChildShow = true;
       setShown(hidden, true);
       if (isLottie(hidden)) lottie(hidden, 'play');
