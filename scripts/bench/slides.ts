@@ -116,7 +116,7 @@ export async function slidesBench(options: { runs?: number } = {}): Promise<void
         opened[kind].push(
           await untilDrawn(
             page,
-            `document.querySelectorAll('[data-testid="slide-stage"] .slide-item:not(.slide-child)').length === 30 && document.querySelectorAll('.slide-item__lottie svg g').length >= ${lottie} && [...document.querySelectorAll('[data-testid="slide-stage"] img')].every((i) => i.complete)`,
+            `document.querySelectorAll('[data-testid="slide-stage"] .slide-item:not(.slide-child)').length === 30 && [...document.querySelectorAll('.slide-item__lottie')].filter((c) => c.querySelector('svg g path')).length >= ${lottie} && [...document.querySelectorAll('[data-testid="slide-stage"] img')].every((i) => i.complete)`,
           ),
         );
       }
