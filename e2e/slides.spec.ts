@@ -301,6 +301,13 @@ slideTest.describe('slides screen', () => {
     await expect(page.getByTestId('slide-video')).toBeVisible();
     await expect(page.getByTestId('slide-stage')).toBeHidden();
     await expect(page.locator('video.lesson-video')).toHaveAttribute('src', /tuxing-shenghuo\.mp4$/);
+    // it plays by itself; Enter and Space pause and play it while it is on show
+    await expect(page.locator('video.lesson-video')).toHaveJSProperty('paused', false);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('video.lesson-video')).toHaveJSProperty('paused', true);
+    await expect(page.getByTitle('播放')).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(page.locator('video.lesson-video')).toHaveJSProperty('paused', false);
     await page.keyboard.press('PageDown');
     await expect(page.getByTestId('slide-stage')).toBeVisible();
     await expect(page.locator('video.lesson-video')).toHaveCount(0);
