@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './helpers/classroom';
-import { openLesson } from './helpers/lessonSetup';
+import { CLASS_ID, LESSON_COURSE, openLesson, startClassLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
 
 const COURSE = 6150;
@@ -170,4 +170,15 @@ test('bad items: one without tiles says so and the steps go on; text that is not
   await page.keyboard.press('PageDown');
   await expect(page).toHaveURL(/#\/play1\?.*nid=615006/);
   expect(errors).toEqual([]);
+});
+
+test('in a class lesson the reward button "奖惩" is there and opens the coins panel titled "奖励澄穗币"', async ({ page, app, service, teacher }) => {
+  const lesson = await startClassLesson(service, teacher);
+  await openLesson(page, app.url, teacher, `pindu?id=${lesson.recordId}&gid=${CLASS_ID}&cid=${LESSON_COURSE}&nid=610416`);
+  await expect(counter(page)).toHaveText('1/4');
+  await page.getByRole('button', { name: '奖惩' }).click();
+  const panel = page.getByTestId('reward-panel');
+  await expect(panel).toContainText('奖励澄穗币');
+  await expect(panel.locator(`[data-student="${lesson.present[0].id}"]`)).toBeVisible();
+  await page.screenshot({ path: `${shots}/phonics-rewards-1920.png` });
 });

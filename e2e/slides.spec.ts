@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { serveFolder, type Service } from './helpers/servers';
 import { test as classroomTest } from './helpers/classroom';
 import { chromiumPath } from './helpers/chromium';
-import { openLesson } from './helpers/lessonSetup';
+import { CLASS_ID, LESSON_COURSE, call, openLesson, startClassLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
 import { CLOBBERED_NAMES, FORBIDDEN_SELECTOR, hostileHtml } from '../core/test/hostileHtml';
 
@@ -400,5 +400,36 @@ slideTest.describe('slides screen', () => {
     await page.keyboard.press('PageDown');
     await expect(page).toHaveURL(/#\/pindu\?/);
     expect(errors).toEqual([]);
+  });
+
+  slideTest('in a class lesson: the festival slide\'s red area plays the first animation, whose end plays the text frame, whose end brings its text; "奖励" awards one coin a click, read back from the service', async ({ page, app, service, teacher }) => {
+    const lesson = await startClassLesson(service, teacher);
+    await openLesson(page, app.url, teacher, `ppt?id=${lesson.recordId}&gid=${CLASS_ID}&cid=${LESSON_COURSE}&nid=610408`);
+    await expect(item(page, 13)).toBeVisible();
+    await expect(item(page, 2).locator('svg')).toHaveCount(1);
+    await item(page, 13).click();
+    await expect(item(page, 7)).toBeVisible({ timeout: 5000 });
+    await expect(item(page, 8)).toBeHidden();
+    await expect(item(page, 8)).toBeVisible({ timeout: 5000 });
+    await expect(item(page, 8)).toHaveText('春节：贴春联、吃饺子');
+    await settled(page, 8);
+    await page.screenshot({ path: `${shots}/slide-festival-1920.png` });
+
+    const first = lesson.present[0];
+    const before = await call<{ studentId: number; cornNum: number }[]>(service, teacher, 'GET', `/v1/ai/studentList?recordId=${lesson.recordId}`);
+    const balance = before.data.find((e) => e.studentId === first.id)!.cornNum;
+    await page.mouse.move(960, 1040);
+    await page.getByRole('button', { name: '奖励', exact: true }).click();
+    const panel = page.getByTestId('reward-panel');
+    await expect(panel).toContainText('点一下增加一个澄穗币，操作不可逆哦');
+    const row = panel.locator(`[data-student="${first.id}"]`);
+    await expect(row).toContainText(`X ${balance} (0)`);
+    await row.click();
+    await row.click();
+    await expect(row).toContainText(`X ${balance + 2}`);
+    await expect
+      .poll(async () => (await call<{ studentId: number; cornNum: number; currNum: number }[]>(service, teacher, 'GET', `/v1/ai/studentList?recordId=${lesson.recordId}`)).data.find((e) => e.studentId === first.id)!.currNum)
+      .toBe(2);
+    await page.screenshot({ path: `${shots}/slide-rewards-1920.png` });
   });
 });
