@@ -315,6 +315,7 @@ slideTest.describe('slides screen', () => {
     const fragment = item(page, 11).locator('.slide-item__markup');
     await expect(fragment).toContainText('这段课件文字里藏着脚本，页面只显示文字。');
     await expect.poll(() => fragment.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    await page.screenshot({ path: `${shots}/slide-fragment-1920.png` });
     await fragment.getByText('一个链接').click();
     expect(await fragment.locator('script, iframe, form, input, button, svg, a, [onerror], [onload], [id], [name]').count()).toBe(0);
     expect(await page.evaluate(() => (window as never as { __slideRan?: string }).__slideRan)).toBeUndefined();
@@ -387,6 +388,7 @@ slideTest.describe('slides screen', () => {
     await item(page, 4).click();
     await expect(item(page, 8)).toBeVisible({ timeout: 5000 });
     await expect(notes(page)).toContainText('动画 7', { timeout: 10_000 });
+    await page.screenshot({ path: `${shots}/slide-bad-data-1920.png` });
     expect(await page.evaluate(() => 1 + 1)).toBe(2);
 
     // next still moves: the last shown item's click list (7), then 9 and 10, then the next node
