@@ -22,12 +22,14 @@ export interface SlideVideoState {
 export function openSlideVideo(container: HTMLElement, src: string, video: SlideVideoState, timers: ScreenTimers): VideoPlayer {
   video.videoError = '';
   video.videoValue = 0;
+  // an update may come while the player is still being made
+  let made: VideoPlayer | null = null;
   const player = createVideoPlayer(
     container,
     { src, autoplay: video.playFlag, volume: video.value / 100 },
     {
       timeupdate(position, length) {
-        player.playbackRate = storedRate();
+        if (made) made.playbackRate = storedRate();
         video.videoRealTime = minutesSeconds(position);
         video.videoDuration = minutesSeconds(length);
         video.videoDurationOrg = length;
@@ -37,6 +39,7 @@ export function openSlideVideo(container: HTMLElement, src: string, video: Slide
       error: (message) => (video.videoError = message),
     },
   );
+  made = player;
   let progressed = false;
   const onProgress = () => (progressed = true);
   player.element.addEventListener('progress', onProgress);

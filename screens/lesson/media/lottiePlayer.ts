@@ -9,8 +9,11 @@
  * a text to show; nothing throws. Play and stop asked for before the file has arrived are applied
  * once it is drawn.
  */
-import lottie from 'lottie-web/build/player/lottie_light';
-import type { AnimationItem } from 'lottie-web';
+import type { AnimationItem, LottiePlayer as LottieWeb } from 'lottie-web';
+
+/** lottie-web is loaded with the first animation: screens without one never fetch or run it. */
+let library: Promise<LottieWeb> | null = null;
+const loadLibrary = () => (library ??= import('lottie-web/build/player/lottie_light').then((m) => m.default));
 
 export type LottieSource = { src: string } | { data: unknown };
 
@@ -115,7 +118,16 @@ export function createLottiePlayer(container: HTMLElement, source: LottieSource,
     }
   };
 
-  const draw = (data: Record<string, unknown>) => {
+  const draw = async (data: Record<string, unknown>) => {
+    if (state !== 'loading') return;
+    let lottie: LottieWeb;
+    try {
+      lottie = await loadLibrary();
+    } catch {
+      library = null;
+      fail(LOTTIE_DRAW_FAILED);
+      return;
+    }
     if (state !== 'loading') return;
     try {
       item = lottie.loadAnimation({
@@ -150,7 +162,7 @@ export function createLottiePlayer(container: HTMLElement, source: LottieSource,
   if ('data' in source) {
     const checked = checkAnimation(source.data);
     // reported after the caller has kept the player, as a fetched file would be
-    queueMicrotask(() => (checked.ok ? draw(checked.data) : fail(checked.message)));
+    queueMicrotask(() => (checked.ok ? void draw(checked.data) : fail(checked.message)));
   } else {
     void (async () => {
       let text: string;
@@ -163,7 +175,7 @@ export function createLottiePlayer(container: HTMLElement, source: LottieSource,
         return;
       }
       const parsed = parseAnimation(text);
-      if (parsed.ok) draw(parsed.data);
+      if (parsed.ok) await draw(parsed.data);
       else fail(parsed.message);
     })();
   }
