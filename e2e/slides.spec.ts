@@ -357,7 +357,7 @@ slideTest.describe('slides screen', () => {
     }
   });
 
-  slideTest('bad slide data: an unknown item type, a Lottie file that does not parse, a missing id and two chains back to their start are noted; the page goes on and next and previous move', async ({ page, app, service, teacher }) => {
+  slideTest('bad slide data: an unknown item type, a Lottie file that does not parse, a missing id and two chains back to their start are noted; the page goes on and next and previous move on', async ({ page, app, service, teacher }) => {
     await page.route('**/static/ppt/broken.json', (r) => r.fulfill({ contentType: 'application/json', body: '{"v":"5.7.4","fr":30,"layers":[{"ty":4,' }));
     await serveSlide(page, service, [
       { id: 1, type: 'text', text: '坏数据', activate: true, style: box(0, 0), action: { click: [{ id: 5 }, { id: 99 }, { id: 9 }] } },
@@ -401,6 +401,13 @@ slideTest.describe('slides screen', () => {
     await expect(item(page, 10)).toBeVisible();
     await page.keyboard.press('PageDown');
     await expect(page).toHaveURL(/#\/pindu\?/);
+    // back on the bad slide, afresh: previous moves on to the node before it
+    await expect(page.getByTestId('pindu-counter')).toHaveText('1/3');
+    await page.keyboard.press('PageUp');
+    await expect(page).toHaveURL(/#\/ppt\?/);
+    await expect(item(page, 2)).toContainText('无法显示的元素');
+    await page.keyboard.press('PageUp');
+    await expect(page).toHaveURL(/#\/play1\?.*nid=615001/);
     expect(errors).toEqual([]);
   });
 
