@@ -411,6 +411,29 @@ slideTest.describe('slides screen', () => {
     expect(errors).toEqual([]);
   });
 
+  slideTest('the last node of a course: Page Down at the end of the slide shows "下课", Page Up hides it and takes back the last step', async ({ page, app, service, teacher }) => {
+    await serveSlide(page, service, [
+      { id: 1, type: 'text', text: '最后一课', activate: true, style: box(0, 0) },
+      { id: 2, type: 'text', text: '再见', activate: false, style: box(0, 200) },
+    ]);
+    // the course ends with the slide
+    await page.route('**/v1/ai/course/menu?**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { contents: { id: number }[] } };
+      body.data.contents = body.data.contents.filter((n) => n.id !== 615004 && n.id !== 615005 && n.id !== 615006);
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openSlide(page, app.url, teacher);
+    await page.keyboard.press('PageDown');
+    await expect(item(page, 2)).toBeVisible();
+    await page.keyboard.press('PageDown');
+    await expect(page.getByRole('button', { name: '下课' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/ppt\?/);
+    await page.keyboard.press('PageUp');
+    await expect(page.getByRole('button', { name: '下课' })).toBeHidden();
+    await expect(item(page, 2)).toBeHidden();
+  });
+
   slideTest('in a class lesson: the festival slide\'s red area plays the first animation, whose end plays the text frame, whose end brings its text; "奖励" awards one coin a click, read back from the service', async ({ page, app, service, teacher }) => {
     const lesson = await startClassLesson(service, teacher);
     await openLesson(page, app.url, teacher, `ppt?id=${lesson.recordId}&gid=${CLASS_ID}&cid=${LESSON_COURSE}&nid=610408`);
