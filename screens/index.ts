@@ -26,9 +26,9 @@ export const screens: ScreenRegistry = {
   CallnameYuedu: () => import('./classroom/CallnameYuedu.vue'),
   beike: () => import('./lesson/Beike.vue'),
   closeaccount: notBuilt,
-  ppt: notBuilt,
+  ppt: () => import('./lesson/Ppt.vue'),
   imgs: () => import('./lesson/Imgs.vue'),
   game: () => import('./classroom/Game.vue'),
-  pindu: notBuilt,
+  pindu: () => import('./questions/Pindu.vue'),
   '404': () => import('./questions/Page404.vue'),
 };

@@ -25,6 +25,7 @@ import { serveFolder } from '../../e2e/helpers/servers';
 import { lessonMediaBench } from './lessonMedia';
 import { lessonBench } from './lesson';
 import { picturesBench } from './pictures';
+import { slidesBench } from './slides';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -278,3 +279,4 @@ if (spawnSync(process.execPath, ['--import', 'tsx', new URL('./promotion.ts', im
 await lessonMediaBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
 await lessonBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
 await picturesBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
+await slidesBench().catch((failure) => { console.error(failure); process.exitCode = 1; });

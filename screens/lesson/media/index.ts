@@ -13,3 +13,4 @@ export { default as BoardTools } from './BoardTools.vue';
 export { default as DrawingBoardCanvas } from './DrawingBoard.vue';
 export { default as PositionSlider } from './PositionSlider.vue';
 export { releaseFocusWithin, MEDIA_BUTTONS } from './focus';
+export { createLottiePlayer, parseAnimation, checkAnimation, LOTTIE_FETCH_FAILED, LOTTIE_NOT_JSON, LOTTIE_NOT_ANIMATION, LOTTIE_DRAW_FAILED, type LottiePlayer, type LottiePlayerEvents, type LottieSource, type LottieState, type LottieOwner } from './lottiePlayer';

@@ -15,6 +15,7 @@ import { shapePuzzle } from './shapePuzzle';
 import { shapes } from './shapes';
 import { shortA } from './shortA';
 import { shortO } from './shortO';
+import { slideShowcase } from './slideShowcase';
 import { splitJoin } from './splitJoin';
 import { threePigs } from './threePigs';
 import { tortoiseHare } from './tortoiseHare';
@@ -39,4 +40,5 @@ export const courses: DemoCourse[] = [
   shapePuzzle,
   ...lessonCourses,
   interaction,
+  slideShowcase,
 ];
