@@ -266,6 +266,8 @@ video "$STATIC/video/pinpin.mp4" 30 0xe17055 '图形拼拼乐' '拼一拼 摆一
 echo 'make-media: game and animations'
 mkdir -p "$STATIC/game/balloon"
 cp "$SRC/game/balloon.html" "$STATIC/game/balloon/index.html"
+mkdir -p "$STATIC/game/keys"
+cp "$SRC/game/keys.html" "$STATIC/game/keys/index.html"
 (cd "$ROOT" && npx --no-install tsx scripts/media/lottie.ts "$STATIC" "$BUCKET")
 
 # ---------------------------------------------------------------- demonstration slide bucket
