@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in screen and the host of the video lesson */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBoxKeyGuard } from '../../../core/keys';
 import { defineComponent, h, ref } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
@@ -86,6 +87,8 @@ describe('useVideoLesson', () => {
     const router = await playRoute();
     // the renderer's first app starts a timer of its own (the devtools hook): made before counting
     mount(Stand).unmount();
+    // the message-box key guard is the page's, installed once by the first lesson screen and kept
+    installBoxKeyGuard();
     const listening = watchWindowListeners();
     const timersBefore = vi.getTimerCount();
     const { lesson, wrapper } = await mountLesson(router);
