@@ -284,5 +284,6 @@ tone "$BUCKET/demo/ding.mp3" 880 0.4
 # ---------------------------------------------------------------- level badges, medals, promotion videos
 
 bash "$SRC/make-levels.sh"
+bash "$SRC/make-icon.sh"
 
 echo "make-media: done, $(find "$STATIC" "$BUCKET" -type f | wc -l) files, $(du -sh "$STATIC" "$BUCKET" | awk '{print $1}' | paste -sd' ')"
