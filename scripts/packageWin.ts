@@ -117,7 +117,7 @@ export function schoolSettings(file: string): Record<string, string> {
   const out = { ...defaults };
   for (const [key, value] of Object.entries(record)) {
     if (!SETTINGS_KEYS.includes(key)) throw new Error(`settings file ${file}: unknown key ${key} (known: ${SETTINGS_KEYS.join(', ')})`);
-    let url: URL | null = null;
+    let url: URL | null;
     try {
       url = typeof value === 'string' ? new URL(value.trim()) : null;
     } catch {
