@@ -19,6 +19,7 @@ import { build } from 'vite';
 import { APP_ID, browserMissingText, EXIT_NO_BROWSER, installerFileName, PRODUCT_NAME, WINDOWS_PROGRAM_SUBDIR } from '../shell/platform';
 import { stagingDirOf } from '../shell/updates/install';
 import { ARCHIVE_FILE } from '../shell/updates/hotUpdate';
+import { PART_STATE_SUFFIX, PART_SUFFIX } from '../shell/updates/remote';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -54,7 +55,11 @@ export const SHELL_BUNDLE = 'shell/shell.mjs';
 export const RUNTIME_PACKAGES = ['playwright-core'];
 
 /** The hot update's work files beside the application folder; the installer clears them. */
-const HOT_UPDATE_LEFTOVERS = { staging: basename(stagingDirOf(join('x', 'app'))), archive: ARCHIVE_FILE };
+const HOT_UPDATE_LEFTOVERS = {
+  staging: basename(stagingDirOf(join('x', 'app'))),
+  // the archive, and the bytes and state of a download broken off
+  archives: [ARCHIVE_FILE, ARCHIVE_FILE + PART_SUFFIX, ARCHIVE_FILE + PART_STATE_SUFFIX],
+};
 
 export interface PackageOptions {
   outDir?: string;
@@ -269,8 +274,7 @@ Section "install"
   \${EndIf}
   ; whatever a hot update left beside the application folder goes with the old files
   RMDir /r "$INSTDIR\\${HOT_UPDATE_LEFTOVERS.staging}"
-  Delete "$INSTDIR\\${HOT_UPDATE_LEFTOVERS.archive}"
-  RMDir /r "$INSTDIR\\app"
+${HOT_UPDATE_LEFTOVERS.archives.map((f) => `  Delete "$INSTDIR\\${f}"\n`).join('')}  RMDir /r "$INSTDIR\\app"
   RMDir /r "$INSTDIR\\shell"
 
   SetOutPath "$INSTDIR"
@@ -320,8 +324,7 @@ Section "Uninstall"
   RMDir /r "$INSTDIR\\app"
   RMDir /r "$INSTDIR\\shell"
   RMDir /r "$INSTDIR\\${HOT_UPDATE_LEFTOVERS.staging}"
-  Delete "$INSTDIR\\${HOT_UPDATE_LEFTOVERS.archive}"
-  Delete "$INSTDIR\\node.exe"
+${HOT_UPDATE_LEFTOVERS.archives.map((f) => `  Delete "$INSTDIR\\${f}"\n`).join('')}  Delete "$INSTDIR\\node.exe"
   Delete "$INSTDIR\\${LAUNCHER}"
   Delete "$INSTDIR\\uninstall.exe"
   RMDir "$INSTDIR"

@@ -121,7 +121,7 @@ describe.skipIf(skipReason !== null)('the Windows installer under wine', () => {
     const dir = w.unix(program);
     const settings = JSON.stringify({ serviceBase: 'http://10.0.0.5:8083' });
     writeFileSync(join(dir, 'app', 'settings.json'), settings);
-    writeFileSync(join(dir, 'app.zip'), 'partial');
+    for (const f of ['app.zip', 'app.zip.part', 'app.zip.part.json']) writeFileSync(join(dir, f), 'partial');
     mkdirSync(join(dir, '.app.hot-update', 'new'), { recursive: true });
     writeFileSync(join(dir, '.app.hot-update', 'new', 'index.html'), 'x');
     writeFileSync(join(dir, 'app', 'assets', 'gone.js'), 'x');
@@ -131,7 +131,7 @@ describe.skipIf(skipReason !== null)('the Windows installer under wine', () => {
     expect(r.status, r.stderr).toBe(0);
     expect(readFileSync(join(dir, 'app', 'settings.json'), 'utf8')).toBe(settings);
     expect(existsSync(desktopLink())).toBe(true);
-    for (const f of ['app.zip', '.app.hot-update', 'app/assets/gone.js']) expect(existsSync(join(dir, f)), f).toBe(false);
+    for (const f of ['app.zip', 'app.zip.part', 'app.zip.part.json', '.app.hot-update', 'app/assets/gone.js']) expect(existsSync(join(dir, f)), f).toBe(false);
     expect(existsSync(join(w.unix(data), 'keep.txt'))).toBe(true);
 
     // the teacher took the program off the desktop: the next update leaves it off
