@@ -144,6 +144,8 @@ describe.skipIf(skipReason !== null)('the Windows installer under wine', () => {
   it('the uninstaller waits for the running program, then removes folder, shortcuts and keys together and keeps the user\'s data', async () => {
     const dir = w.unix(program);
     cpSync(node22, join(dir, 'node.exe'));
+    // the teacher put the program back on the desktop
+    cpSync(startMenuLink(), desktopLink());
     const running = join(work, 'running.txt');
     // the program, still open for a few seconds after the uninstaller starts
     w.start([win32.join(program, 'node.exe'), '-e', `require('fs').writeFileSync(${JSON.stringify('Z:' + running.replace(/\//g, '\\'))}, 'x'); setTimeout(() => {}, 5000)`]);
@@ -153,6 +155,7 @@ describe.skipIf(skipReason !== null)('the Windows installer under wine', () => {
     w.settle();
     expect(existsSync(dir)).toBe(false);
     expect(existsSync(startMenuLink())).toBe(false);
+    expect(existsSync(desktopLink())).toBe(false);
     expect(w.userKey(UNINSTALL_KEY)).toBeNull();
     expect(w.userKey(`Software\\${APP_ID}`)).toBeNull();
     expect(readdirSync(w.unix(data))).toContain('keep.txt');
