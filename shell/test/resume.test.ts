@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { DigestMismatch, downloadToFile, PART_STATE_SUFFIX, PART_SUFFIX, type DownloadTarget } from '../updates/remote';
 import { feedFileFor, InstallerUpdater } from '../updates/installerUpdater';
-import { rm, signText, tempDir, testKeys } from './helpers';
+import { buildZip, makeApp, rm, signText, tempDir, testKeys } from './helpers';
+import { HotUpdater } from '../updates/hotUpdate';
 
 const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 /** 300 KiB of bytes that differ from place to place, so a misplaced piece changes the digest */
@@ -18,7 +19,7 @@ interface Seen { range?: string; ifRange?: string; status: number }
  * A loopback update server: honours a single range when If-Range matches its strong ETag (or
  * ignores ranges altogether), and cuts the connection at the next given offset of the file.
  */
-async function serve(o: { body: () => Buffer; ranges: boolean; cuts: number[]; files?: Record<string, string> }): Promise<{ base: string; url: string; seen: Seen[]; etag(): string; close(): Promise<void> }> {
+async function serve(o: { body: () => Buffer; ranges: boolean; cuts: number[]; files?: Record<string, string>; pauseMs?: number }): Promise<{ base: string; url: string; seen: Seen[]; etag(): string; close(): Promise<void> }> {
   const seen: Seen[] = [];
   const server: Server = createServer((req, res) => {
     const other = o.files?.[req.url ?? ''];
@@ -42,7 +43,9 @@ async function serve(o: { body: () => Buffer; ranges: boolean; cuts: number[]; f
     });
     const cut = o.cuts.shift();
     if (cut === undefined) {
-      res.end(body.subarray(start));
+      // the body after a pause, so that progress is reported before it comes
+      res.flushHeaders();
+      setTimeout(() => res.end(body.subarray(start)), o.pauseMs ?? 0);
       return;
     }
     // a clean end of the connection short of the declared length: every byte sent arrives
@@ -189,6 +192,39 @@ describe('the full update\'s installer', () => {
     expect(second.events).toEqual(['downloaded']);
     expect(second.progress[0]).toBeGreaterThan(kept);
     expect(readFileSync(second.pending!).equals(body)).toBe(true);
+    expect(s.seen.map((q) => q.range)).toEqual([undefined, `bytes=${kept}-`]);
+  });
+});
+
+describe('the hot update', () => {
+  it('a retry goes on from the bytes of the broken-off attempt, and its progress starts there', async () => {
+    const dir = join(work, 'hot');
+    const appDir = makeApp(dir, { hotversion: '1.0.18' });
+    const zip = buildZip([
+      { name: 'app/index.html', data: 'new' },
+      { name: 'app/package.json', data: JSON.stringify({ name: 'kestrin-classroom', version: '1.0.31', hotversion: '1.0.19' }) },
+      { name: 'app/assets/big.bin', data: fileOf(9) },
+    ]);
+    const s = await serve({ body: () => zip, ranges: true, cuts: [Math.floor(zip.length / 2)], pauseMs: 100 });
+    close = s.close;
+    const updater = new HotUpdater({ appDir, updateBase: s.base, logPath: join(dir, 'log.txt'), progressIntervalMs: 10 });
+    const descriptor = { hotversion: '1.0.19', archive: targetOf(zip) };
+    const attempt = async () => {
+      const events: Array<['progress', { total: string; transferred: number }] | ['error' | 'succeed']> = [];
+      await updater.download(descriptor, {
+        progress: (json) => events.push(['progress', JSON.parse(json) as { total: string; transferred: number }]),
+        error: () => events.push(['error']),
+        succeed: () => events.push(['succeed']),
+      });
+      return events;
+    };
+    expect((await attempt()).at(-1)).toEqual(['error']);
+    const kept = readFileSync(join(dir, 'app.zip' + PART_SUFFIX)).length;
+    expect(kept).toBeGreaterThan(0);
+    const retry = await attempt();
+    expect(retry.at(-1)).toEqual(['succeed']);
+    expect(retry[0]).toEqual(['progress', { total: String(zip.length), transferred: kept, percent: (kept / zip.length) * 100 }]);
+    expect(readFileSync(join(appDir, 'index.html'), 'utf8')).toBe('new');
     expect(s.seen.map((q) => q.range)).toEqual([undefined, `bytes=${kept}-`]);
   });
 });

@@ -101,8 +101,10 @@ export class HotUpdater {
           updateUrl(this.o.updateBase, ARCHIVE_FILE),
           zipPath,
           descriptor.archive,
-          (declared) => {
+          (declared, from) => {
             total = declared ?? '0';
+            // a resumed download reports from the bytes already there
+            transferred = from;
             timer = setInterval(() => {
               const t = Number(total);
               report.progress(JSON.stringify({ total, transferred, percent: t > 0 ? (transferred / t) * 100 : 0 }));

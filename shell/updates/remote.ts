@@ -147,7 +147,8 @@ export async function downloadToFile(
   url: string,
   path: string,
   target: DownloadTarget,
-  onStart: (declared: string | null) => void,
+  /** when the reply begins: the declared length of the whole file, and the bytes already there */
+  onStart: (declared: string | null, from: number) => void,
   onChunk: (p: DownloadProgress) => void,
   timeoutMs = 30_000,
 ): Promise<{ sha256: string; size: number }> {
@@ -215,7 +216,7 @@ export async function downloadToFile(
         removeQuietly(statePath);
       }
       resumable = validator !== null;
-      onStart(declared);
+      onStart(declared, have);
       const reader = res.body.getReader();
       for (;;) {
         keep = resumable;
@@ -235,7 +236,7 @@ export async function downloadToFile(
         onChunk({ transferred: have, declared });
       }
     } else {
-      onStart(declared);
+      onStart(declared, have);
     }
     try {
       await handle.sync();
