@@ -8,6 +8,9 @@ need_debian=(chromium xvfb openbox fonts-noto-cjk curl)
 # the installer build (and the tests that unpack it) also need makensis and 7z; running the
 # application does not
 if [ "${KESTRIN_INSTALLER_TOOLS:-}" = 1 ]; then need_debian+=(nsis p7zip-full); fi
+# ... and wine runs the installer, the launcher and the uninstaller (32-bit) and the Windows Node
+# runtime (64-bit) in the installer's tests
+if [ "${KESTRIN_INSTALLER_TOOLS:-}" = 1 ]; then need_debian+=(wine wine64 wine32); fi
 # the service's tests also run on a PostgreSQL server of their own; running the application does not
 if [ "${KESTRIN_POSTGRES:-}" = 1 ]; then need_debian+=(postgresql); fi
 missing=()
@@ -17,6 +20,8 @@ done
 if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null; then
     echo "Installing Debian packages: ${missing[*]}"
+    # wine32 comes from the i386 architecture
+    if [[ " ${missing[*]} " == *" wine32 "* ]] && ! dpkg --print-foreign-architectures | grep -qx i386; then dpkg --add-architecture i386; fi
     apt-get update -qq
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
   else

@@ -2,8 +2,9 @@
  * Serving files of one folder: content types, single byte ranges (so that videos seek), HEAD,
  * and nothing outside the folder whatever the address (no "..", no symbolic link out, no listing).
  */
-import { createReadStream, realpathSync, statSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import { realpathSync, statSync } from 'node:fs';
+import { extname, relative, resolve, sep } from 'node:path';
+import send from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -68,47 +69,18 @@ export function locate(root: string, requestPath: string): string | null {
   }
 }
 
-/** Parses a Range header for a file of `size` bytes: a range, 'none' (serve all) or 'bad' (416). */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'none' | 'bad' {
-  if (!header) return 'none';
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m) return header.trim().startsWith('bytes=') && header.includes(',') ? 'none' : 'bad';
-  const [, a, b] = m;
-  if (a === '' && b === '') return 'bad';
-  let start: number;
-  let end: number;
-  if (a === '') {
-    const suffix = Number(b);
-    if (suffix === 0) return 'bad';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(a);
-    end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
-  }
-  if (start >= size || start > end) return 'bad';
-  return { start, end };
-}
-
-export function sendFile(req: FastifyRequest, reply: FastifyReply, root: string, requestPath: string): FastifyReply {
+/**
+ * Answers with the file: ranges, HEAD, and the validators (ETag, Last-Modified) with their
+ * conditions, If-Range among them, so that a download resumed after its file changed gets the
+ * whole new file instead of a piece of it.
+ */
+export async function sendFile(req: FastifyRequest, reply: FastifyReply, root: string, requestPath: string): Promise<FastifyReply> {
   const file = locate(root, requestPath);
   if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  const stat = statSync(file);
-  reply.header('accept-ranges', 'bytes');
-  reply.header('last-modified', stat.mtime.toUTCString());
-  reply.header('x-content-type-options', 'nosniff');
-  reply.type(contentType(file));
-  const range = parseRange(req.headers.range, stat.size);
-  if (range === 'bad') {
-    reply.header('content-range', `bytes */${stat.size}`);
-    return reply.code(416).send('');
-  }
-  const { start, end } = range === 'none' ? { start: 0, end: stat.size - 1 } : range;
-  if (range !== 'none') {
-    reply.code(206);
-    reply.header('content-range', `bytes ${start}-${end}/${stat.size}`);
-  }
-  reply.header('content-length', String(Math.max(0, end - start + 1)));
-  if (req.method === 'HEAD' || stat.size === 0) return reply.send('');
-  return reply.send(createReadStream(file, { start, end }));
+  const base = realpathSync(root);
+  const path = '/' + relative(base, file).split(sep).map(encodeURIComponent).join('/');
+  const { statusCode, headers, stream } = await send(req.raw, path, { root: base, dotfiles: 'allow', index: false, cacheControl: false });
+  reply.code(statusCode).headers(headers).header('x-content-type-options', 'nosniff');
+  if (statusCode === 200 || statusCode === 206) reply.type(contentType(file));
+  return reply.send(stream);
 }

@@ -238,12 +238,13 @@ async function main() {
     console.log('');
     const floorJs = initial[2].js.gzip;
     const floorPaint = median(painted[2].times);
-    for (const i of [0, 1]) {
+    // the sign-in screen's first paint against the floor's; the core alone has the tighter goal
+    for (const [i, paintGoal] of [[0, 1.5], [1, 1.2]] as const) {
       const js = initial[i].js.gzip / floorJs;
       const paint = median(painted[i].times) / floorPaint;
       console.log(
         `${pages[i].label} / floor: initial JS gzip ${js.toFixed(2)}× (goal ≤ 1.30×: ${js <= 1.3 ? 'met' : 'MISSED'}),` +
-          ` first paint ${paint.toFixed(2)}× (goal ≤ 1.20×: ${paint <= 1.2 ? 'met' : 'MISSED'})`,
+          ` first paint ${paint.toFixed(2)}× (goal ≤ ${paintGoal.toFixed(2)}×: ${paint <= paintGoal ? 'met' : 'MISSED'})`,
       );
     }
     console.log('');

@@ -289,6 +289,7 @@ tone "$BUCKET/demo/ding.mp3" 880 0.4
 # ---------------------------------------------------------------- level badges, medals, promotion videos
 
 bash "$SRC/make-levels.sh"
+bash "$SRC/make-icon.sh"
 
 # ---------------------------------------------------------------- the application's sound cues
 

@@ -62,6 +62,22 @@ describe.skipIf(!built)(`the Windows installer ${installerFileName(version)} (bu
     expect(peMachine(join(unpacked, LAUNCHER))).not.toBeNull();
   });
 
+  it('shows the program\'s own icon, not NSIS\'s: installer, uninstaller and launcher (and so its shortcuts)', () => {
+    const ours = readFileSync(join(root, 'shell', 'assets', 'kestrin.ico'));
+    for (const exe of [installer, join(unpacked, 'uninstall.exe'), join(unpacked, LAUNCHER)]) {
+      const out = tempDir('icons');
+      try {
+        spawnSync('7z', ['x', '-y', '-tPE', `-o${out}`, exe], { encoding: 'utf8' });
+        const found = spawnSync('find', [out, '-path', '*/ICON/*.ico'], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
+        expect(found.length, exe).toBeGreaterThan(0);
+        // 7z puts an icon header (22 bytes) before each image of the resource: the image is one of ours
+        for (const f of found) expect(ours.includes(readFileSync(f).subarray(22)), `${exe}: ${f}`).toBe(true);
+      } finally {
+        rm(out);
+      }
+    }
+  });
+
   it('runs the shell from the bundle alone: no tsx, no TypeScript, nothing of the repository', () => {
     const bundle = readFileSync(join(unpacked, SHELL_BUNDLE), 'utf8');
     const imports = [...bundle.matchAll(/^import .* from "([^"]+)";$/gm)].map((m) => m[1]);

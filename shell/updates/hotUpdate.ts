@@ -4,7 +4,7 @@ import type { KeyObject } from 'node:crypto';
 import type { HotUpdateDescriptor } from '../../core/shell/messages';
 import { appendLogLine } from '../log';
 import { installArchive, installedHotversion, type ArchiveLimits, DEFAULT_LIMITS, type InstallHooks } from './install';
-import { downloadToFile, fetchSignedJson, NotPublished, removeQuietly, updateUrl } from './remote';
+import { DigestMismatch, downloadToFile, fetchSignedJson, NotPublished, removeQuietly, updateUrl } from './remote';
 import { isExactVersion, isNewer } from './versions';
 
 export const DESCRIPTOR_FILE = 'hotupdate.json';
@@ -96,26 +96,26 @@ export class HotUpdater {
       if (!isNewer(descriptor.hotversion, installed)) {
         throw new Error(`hotversion ${JSON.stringify(descriptor.hotversion)} is not newer than the installed ${installed || 'version'}`);
       }
-      let sha256: string;
       try {
-        ({ sha256 } = await downloadToFile(
+        await downloadToFile(
           updateUrl(this.o.updateBase, ARCHIVE_FILE),
           zipPath,
-          (declared) => {
+          descriptor.archive,
+          (declared, from) => {
             total = declared ?? '0';
+            // a resumed download reports from the bytes already there
+            transferred = from;
             timer = setInterval(() => {
               const t = Number(total);
               report.progress(JSON.stringify({ total, transferred, percent: t > 0 ? (transferred / t) * 100 : 0 }));
             }, this.o.progressIntervalMs ?? 500);
           },
           (p) => (transferred = p.transferred),
-        ));
+        );
       } catch (err) {
         if ((err as { writeFailure?: boolean }).writeFailure) console.log('写入失败', err);
+        if (err instanceof DigestMismatch) throw new Error('archive does not match its signed digest', { cause: err });
         throw err;
-      }
-      if (sha256 !== descriptor.archive.sha256 || transferred !== descriptor.archive.size) {
-        throw new Error('archive does not match its signed digest');
       }
       await installArchive(zipPath, this.o.appDir, this.o.limits ?? DEFAULT_LIMITS, this.o.hooks, {
         offered: descriptor.hotversion,

@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { KeyObject } from 'node:crypto';
 import type { ProgressReport, UpdateInfo } from '../../core/shell/messages';
-import { downloadToFile, fetchSignedJson, NotPublished, removeQuietly, updateUrl } from './remote';
+import { DigestMismatch, downloadToFile, fetchSignedJson, NotPublished, updateUrl } from './remote';
 import { isExactVersion, isNewer } from './versions';
 
 /** The feed of the full update, per system: `latest.json` for Windows, `latest-<platform>.json` elsewhere. */
@@ -122,16 +122,19 @@ export class InstallerUpdater {
           bytesPerSecond: Math.round(transferred / seconds),
         });
       };
-      const done = await downloadToFile(updateUrl(this.o.updateBase, feed.file), path, () => undefined, ({ transferred }) => {
-        const now = Date.now();
-        if (now - lastReport >= 200) {
-          lastReport = now;
-          report(transferred);
-        }
-      }, this.o.timeoutMs ?? 30_000);
-      if (done.sha256 !== feed.sha256 || done.size !== feed.size) {
-        removeQuietly(path);
-        throw new Error('installer does not match the signed feed');
+      let done: { size: number };
+      try {
+        // a download broken off earlier (in this run or a past one) goes on from its bytes
+        done = await downloadToFile(updateUrl(this.o.updateBase, feed.file), path, feed, () => undefined, ({ transferred }) => {
+          const now = Date.now();
+          if (now - lastReport >= 200) {
+            lastReport = now;
+            report(transferred);
+          }
+        }, this.o.timeoutMs ?? 30_000);
+      } catch (err) {
+        if (err instanceof DigestMismatch) throw new Error('installer does not match the signed feed', { cause: err });
+        throw err;
       }
       report(done.size);
       if (process.platform !== 'win32') chmodSync(path, 0o755);

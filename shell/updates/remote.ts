@@ -1,6 +1,6 @@
-import { constants, createWriteStream, openSync, rmSync, type WriteStream } from 'node:fs';
-import { once } from 'node:events';
-import type { KeyObject } from 'node:crypto';
+import { closeSync, constants, lstatSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import type { Hash, KeyObject } from 'node:crypto';
 import { createHash } from 'node:crypto';
 import { verifySignature } from './signing';
 
@@ -40,73 +40,220 @@ export async function fetchSignedJson(base: string, file: string, key: KeyObject
   return { value: JSON.parse(bytes.toString('utf8')) as unknown, bytes };
 }
 
-/**
- * Opens `path` as a new, empty file of our own. Whatever stands there (an earlier download, a
- * planted link) is removed first, and the open neither follows a link nor reuses a file that
- * appears in the meantime: it fails instead. Nothing outside the download folder is written.
- */
-export function createFresh(path: string): WriteStream {
-  rmSync(path, { force: true }); // a link is removed, not its target
-  const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
-  return createWriteStream(path, { fd: openSync(path, flags, 0o644) });
-}
-
 export interface DownloadProgress {
   transferred: number;
-  /** the length the server declared, as its header text; null when it declared none */
+  /** the whole file's length as the server declared it, as text; null when it declared none */
   declared: string | null;
 }
 
+/** What the signed record says the whole file is. */
+export interface DownloadTarget {
+  sha256: string;
+  size: number;
+}
+
+/** The whole file does not match its signed size and digest; its bytes are dropped. */
+export class DigestMismatch extends Error {}
+
 /**
- * Streams a GET into a file (created anew), reporting progress; resolves with the SHA-256 of
- * the bytes written. Fails on an HTTP error status, a broken connection, or a body shorter or
- * longer than the declared length.
+ * A download in progress lives beside its file: the bytes so far in `<file>.part`, and in
+ * `<file>.part.json` what they are (address, signed digest, the server's validator), so that a
+ * broken-off download, in this run or a later one, resumes from those bytes.
+ */
+export const PART_SUFFIX = '.part';
+export const PART_STATE_SUFFIX = '.part.json';
+
+interface PartState {
+  url: string;
+  sha256: string;
+  size: number;
+  /** a strong ETag or a Last-Modified date: what If-Range sends back */
+  validator: string;
+}
+
+function readPartState(path: string): PartState | null {
+  try {
+    const st = lstatSync(path);
+    if (!st.isFile() || st.size > 4096) return null;
+    const v = JSON.parse(readFileSync(path, 'utf8')) as Partial<PartState>;
+    if (typeof v.url !== 'string' || typeof v.sha256 !== 'string' || !Number.isSafeInteger(v.size) || typeof v.validator !== 'string' || !v.validator) return null;
+    return v as PartState;
+  } catch {
+    return null;
+  }
+}
+
+function writePartState(path: string, state: PartState): void {
+  rmSync(path, { force: true });
+  const fd = openSync(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0), 0o644);
+  try {
+    writeSync(fd, JSON.stringify(state));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The validator a resumed request may send in If-Range: a strong ETag, else Last-Modified. */
+function validatorOf(headers: Headers): string | null {
+  const etag = headers.get('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return headers.get('last-modified');
+}
+
+/**
+ * The bytes of an earlier attempt at the same file, opened for appending, with their digest so
+ * far; null when there are none to trust (other file, other release, no validator, a link or a
+ * file with other names, longer than the whole).
+ */
+async function openPart(part: string, state: PartState | null, url: string, target: DownloadTarget): Promise<{ handle: FileHandle; have: number; hash: Hash } | null> {
+  if (!state || state.url !== url || state.sha256 !== target.sha256 || state.size !== target.size) return null;
+  let handle: FileHandle;
+  try {
+    handle = await open(part, constants.O_RDWR | (constants.O_NOFOLLOW ?? 0));
+  } catch {
+    return null;
+  }
+  try {
+    const st = await handle.stat();
+    if (!st.isFile() || st.nlink !== 1 || st.size > target.size) throw new Error('not ours');
+    const hash = createHash('sha256');
+    const buf = Buffer.alloc(1024 * 1024);
+    for (let at = 0; at < st.size; ) {
+      const { bytesRead } = await handle.read(buf, 0, buf.length, at);
+      if (bytesRead === 0) throw new Error('shrank');
+      hash.update(buf.subarray(0, bytesRead));
+      at += bytesRead;
+    }
+    return { handle, have: st.size, hash };
+  } catch {
+    await handle.close().catch(() => undefined);
+    return null;
+  }
+}
+
+const writeFailure = (err: unknown) => Object.assign(err as Error, { writeFailure: true });
+
+/**
+ * Downloads `url` to `path`, checked against the signed size and SHA-256: the file appears at
+ * `path` (created anew, whatever stood there) only when it is whole and matches. Bytes of an
+ * earlier, broken-off attempt are kept and the download resumes from them with a range request;
+ * `If-Range` carries the server's validator, so a file that changed meanwhile comes whole, and a
+ * server that ignores ranges sends it whole too. Progress counts the bytes already there.
+ * Fails on an HTTP error status, a broken connection (keeping the bytes for the next attempt),
+ * a failure to write (flagged `writeFailure`) or a file that does not match (`DigestMismatch`,
+ * dropping the bytes).
  */
 export async function downloadToFile(
   url: string,
   path: string,
-  onStart: (declared: string | null) => void,
+  target: DownloadTarget,
+  /** when the reply begins: the declared length of the whole file, and the bytes already there */
+  onStart: (declared: string | null, from: number) => void,
   onChunk: (p: DownloadProgress) => void,
   timeoutMs = 30_000,
 ): Promise<{ sha256: string; size: number }> {
+  const part = path + PART_SUFFIX;
+  const statePath = path + PART_STATE_SUFFIX;
+  const dropPart = () => {
+    removeQuietly(part);
+    removeQuietly(statePath);
+  };
   const controller = new AbortController();
   let idle = setTimeout(() => controller.abort(new Error('download timed out')), timeoutMs);
-  let file: WriteStream;
+  const state = readPartState(statePath);
+  let handle: FileHandle;
+  let have = 0;
+  let hash = createHash('sha256');
+  let resumable = false;
   try {
-    file = createFresh(path);
+    rmSync(path, { force: true }); // a link is removed, not its target
+    const earlier = await openPart(part, state, url, target);
+    if (earlier) {
+      ({ handle, have, hash } = earlier);
+      resumable = true;
+    } else {
+      dropPart();
+      handle = await open(part, constants.O_RDWR | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0), 0o644);
+    }
   } catch (err) {
     clearTimeout(idle);
-    throw Object.assign(err as Error, { writeFailure: true });
+    throw writeFailure(err);
   }
-  const fileError = new Promise<never>((_, fail) => file.once('error', (e) => fail(Object.assign(e, { writeFailure: true }))));
-  fileError.catch(() => undefined);
+  let keep = false;
   try {
-    const res = await Promise.race([fetch(url, { signal: controller.signal, redirect: 'error' }), fileError]);
-    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-    const declared = res.headers.get('content-length');
-    onStart(declared);
-    const hash = createHash('sha256');
-    let transferred = 0;
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), fileError]);
-      if (done) break;
-      clearTimeout(idle);
-      idle = setTimeout(() => controller.abort(new Error('download timed out')), timeoutMs);
-      hash.update(value);
-      transferred += value.length;
-      if (!file.write(value)) await Promise.race([once(file, 'drain'), fileError]);
-      onChunk({ transferred, declared });
+    let declared: string | null = String(target.size);
+    if (have < target.size) {
+      const headers: Record<string, string> = {};
+      if (have > 0 && state) Object.assign(headers, { range: `bytes=${have}-`, 'if-range': state.validator });
+      keep = resumable; // no connection: the bytes so far stay for the next attempt
+      const res = await fetch(url, { signal: controller.signal, redirect: 'error', headers });
+      keep = false;
+      if (res.status === 206 && have > 0) {
+        const m = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
+        if (!m || Number(m[1]) !== have || Number(m[3]) !== target.size) throw new Error(`unexpected range ${res.headers.get('content-range')}`);
+        declared = m[3];
+      } else if (res.ok && res.status !== 206) {
+        // the whole file: the server ignores ranges, or the file changed since the bytes we have
+        if (have > 0) {
+          await handle.truncate(0).catch((e: unknown) => Promise.reject(writeFailure(e)));
+          have = 0;
+          hash = createHash('sha256');
+        }
+        declared = res.headers.get('content-length');
+      } else {
+        keep = resumable && res.status !== 416;
+        throw new Error(`HTTP ${res.status}`);
+      }
+      if (!res.body) throw new Error('no body');
+      const validator = validatorOf(res.headers);
+      if (validator) {
+        try {
+          writePartState(statePath, { url, sha256: target.sha256, size: target.size, validator });
+        } catch (err) {
+          throw writeFailure(err);
+        }
+      } else {
+        removeQuietly(statePath);
+      }
+      resumable = validator !== null;
+      onStart(declared, have);
+      const reader = res.body.getReader();
+      for (;;) {
+        keep = resumable;
+        const { done, value } = await reader.read();
+        keep = false;
+        if (done) break;
+        clearTimeout(idle);
+        idle = setTimeout(() => controller.abort(new Error('download timed out')), timeoutMs);
+        if (have + value.length > target.size) throw new DigestMismatch('download is longer than its signed size');
+        try {
+          await handle.write(value, 0, value.length, have);
+        } catch (err) {
+          throw writeFailure(err);
+        }
+        hash.update(value);
+        have += value.length;
+        onChunk({ transferred: have, declared });
+      }
+    } else {
+      onStart(declared, have);
     }
-    file.end();
-    await Promise.race([once(file, 'finish'), fileError]);
-    if (declared !== null && Number(declared) !== transferred) throw new Error('download incomplete');
-    return { sha256: hash.digest('hex'), size: transferred };
+    try {
+      await handle.sync();
+      await handle.close();
+    } catch (err) {
+      throw writeFailure(err);
+    }
+    const sha256 = hash.digest('hex');
+    if (have !== target.size || sha256 !== target.sha256) throw new DigestMismatch('download does not match its signed size and digest');
+    renameSync(part, path);
+    removeQuietly(statePath);
+    return { sha256, size: have };
   } catch (err) {
     // a failure of the file must not leave the request running
     controller.abort();
-    file.destroy();
-    removeQuietly(path);
+    await handle.close().catch(() => undefined);
+    if (!keep) dropPart();
     throw err;
   } finally {
     clearTimeout(idle);

@@ -61,7 +61,8 @@ describe('sign-in screen', () => {
     await input(wrapper, '请输入手机号').setValue('13800138000');
     await input(wrapper, '请输入验证码').setValue('123456');
     await input(wrapper, '请输入验证码').trigger('keyup', { key: 'Enter' });
-    await flushPromises();
+    // the service calls load with the first press when the screen was not drawn yet
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/school'));
     expect(signIn).toHaveBeenCalledWith({ phone: '13800138000', code: '123456', macInfo: '{}' });
     expect([localStorage.getItem('username'), localStorage.getItem('organs'), localStorage.getItem('token')]).toEqual([
       '13800138000',
@@ -79,8 +80,7 @@ describe('sign-in screen', () => {
     await input(wrapper, '请输入手机号').setValue('13800138000');
     await input(wrapper, '请输入验证码').setValue('654321');
     await wrapper.find('.login__submit').trigger('click');
-    await flushPromises();
-    expect(document.body.querySelector('.el-message--warning')?.textContent).toContain('验证码错误');
+    await vi.waitFor(() => expect(document.body.querySelector('.el-message--warning')?.textContent).toContain('验证码错误'));
     expect(localStorage.getItem('token')).toBeNull();
     expect(router.currentRoute.value.path).toBe('/login');
     wrapper.unmount();
@@ -90,8 +90,7 @@ describe('sign-in screen', () => {
     const { wrapper } = await mountLogin();
     const button = wrapper.find('.login__send');
     await button.trigger('click');
-    await flushPromises();
-    expect(sendCode).toHaveBeenCalledWith({ phone: '' });
+    await vi.waitFor(() => expect(sendCode).toHaveBeenCalledWith({ phone: '' }));
     expect(button.text()).toBe('60s后重新发送');
     expect(button.attributes('disabled')).toBeDefined();
     expect(wrapper.text()).not.toContain('退出');
