@@ -20,6 +20,8 @@ export {
   LOCAL_TEAM_B,
   readTeams,
   localTeams,
+  prepareGA,
+  prepareGB,
   storeLocalTeams,
   storedEntries,
   serviceEntries,
