@@ -327,7 +327,7 @@ export class Classroom {
     })();
   }
 
-  /** Replaces the record's teams. Only present students, each in at most one team. */
+  /** Replaces the record's teams. Only present students, each in at most one team, numbered 1 to n within it. */
   saveTeams(scope: Scope, t: Teams): void {
     this.record(scope, t.courseRecordId);
     const [a, b] = this.q.teams.all(t.courseRecordId);
@@ -337,9 +337,12 @@ export class Classroom {
       seen.add(m.studentId);
       if (this.q.attendance.get(t.courseRecordId, m.studentId)?.status !== 1) throw refuse.badRequest('只能为到课学员分组');
     }
-    // The order within a team is the order of turns: two students cannot share a place.
+    // Saving again replaces the teams of a running lesson: two empty teams would leave it with nobody.
+    if (t.groupA.length === 0 && t.groupB.length === 0) throw refuse.badRequest('两个队伍均无学员,请先分组');
+    // The order within a team is the order of turns: places 1 to n, each taken once.
     for (const team of [t.groupA, t.groupB]) {
       if (new Set(team.map((m) => m.orderNum)).size !== team.length) throw refuse.badRequest('同一队伍中学员序号重复');
+      if (team.some((m) => m.orderNum < 1 || m.orderNum > team.length)) throw refuse.badRequest('队伍中学员序号须从1开始连续编号');
     }
     this.db.transaction(() => {
       this.q.clearMembers.run(t.courseRecordId);

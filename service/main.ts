@@ -4,7 +4,7 @@
  *   tsx service/main.ts [--port 8083] [--host 127.0.0.1] [--data <folder>] [--reset]
  *                       [--media-base <url>] [--bucket-base <url>] [--updates <folder>]
  *                       [--origins <a,b,…>] [--synchronous full|normal] [--demo <module>]
- *                       [--unknown-phone-limit 10] [--unknown-phone-window 600]
+ *                       [--unknown-phone-limit 10] [--unknown-phone-window 600] [--request-timeout 30]
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -27,6 +27,7 @@ const { values } = parseArgs({
     demo: { type: 'string' },
     'unknown-phone-limit': { type: 'string' },
     'unknown-phone-window': { type: 'string' },
+    'request-timeout': { type: 'string' },
   },
   strict: true,
 });
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
   };
   const unknownPhoneLimit = whole('unknown-phone-limit', values['unknown-phone-limit'], 1);
   const unknownPhoneWindow = whole('unknown-phone-window', values['unknown-phone-window'], 1);
+  const requestTimeout = whole('request-timeout', values['request-timeout'], 1);
   const dataDir = resolve(values.data ?? defaultDataDir());
   const demoFile = resolve(values.demo ?? join(import.meta.dirname, 'demo', 'data.ts'));
   const demoData = await loadDemo(demoFile);
@@ -68,6 +70,7 @@ async function main(): Promise<void> {
     synchronous,
     unknownPhoneLimit,
     unknownPhoneWindowMs: unknownPhoneWindow === undefined ? undefined : unknownPhoneWindow * 1000,
+    requestTimeoutMs: requestTimeout === undefined ? undefined : requestTimeout * 1000,
   });
   const address = await app.listen({ port, host });
   process.stdout.write(`[service] listening on ${address}, data in ${dataDir}\n`);

@@ -68,8 +68,8 @@ async function port(): Promise<number> {
 }
 
 /** Sends bytes as they are, so that no client tidies a malformed request; answers the whole reply. */
-async function rawRequest(bytes: string): Promise<{ status: number; headers: string; body: string }> {
-  const p = await port();
+async function rawRequest(bytes: string, to?: number): Promise<{ status: number; headers: string; body: string }> {
+  const p = to ?? (await port());
   return new Promise((resolve, reject) => {
     const socket = connect(p, '127.0.0.1', () => socket.write(bytes));
     const chunks: Buffer[] = [];
@@ -108,6 +108,26 @@ describe('requests refused before a route runs', () => {
     expect(res.status).toBe(status);
     expect(res.headers).toMatch(/content-type: text\/plain; charset=utf-8/i);
     expect(res.body).not.toContain('{');
+  });
+});
+
+describe('a request that does not arrive whole', () => {
+  it.each([
+    ['a body that never finishes', 'POST /v1/ai/sys/user HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":'],
+    ['a head that never finishes', 'GET /v1/ai/grade HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+  ])('%s is answered 408 in the envelope and the connection closed', async (_n, bytes) => {
+    const slow = await startHarness({ requestTimeoutMs: 400 });
+    try {
+      await slow.app.listen({ port: 0, host: '127.0.0.1' });
+      const started = Date.now();
+      const res = await rawRequest(bytes, (slow.app.server.address() as { port: number }).port);
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.body)).toEqual({ code: '408', success: false, message: '请求超时', data: null });
+      // bounded by the time-out and the check interval, far below the raw request's own 5 s guard
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await slow.close();
+    }
   });
 });
 

@@ -72,6 +72,14 @@ describe('lesson set-up', () => {
     expect(teams.map((t) => t.students.map((s) => s.studentId))).toEqual([[5003], [5001]]);
   });
 
+  it('takes the places of a team in any order, and one team left empty', async () => {
+    const id = await lesson();
+    const body = { courseRecordId: id, groupA: [{ studentId: 5003, orderNum: 2 }, { studentId: 5001, orderNum: 1 }, { studentId: 5002, orderNum: 3 }], groupB: [] };
+    expect((await A('POST', '/v1/ai/course/group', { body })).code).toBe('200');
+    const teams = (await A('GET', '/v1/ai/course/group', { query: { currRecordId: id } })).data as TeamRecord[];
+    expect(teams.map((t) => t.students.map((s) => [s.studentId, s.orderNum]))).toEqual([[[5001, 1], [5003, 2], [5002, 3]], []]);
+  });
+
   it.each([
     ['fewer than two present', { gradeId: 101, arrageId: 7002, aiCourseId: 900, currId: 900, list: roll([5001], [[5002, 2]]) }, '400'],
     ['a student of another class', { gradeId: 101, arrageId: 7002, aiCourseId: 900, currId: 900, list: roll([5001, 6001]) }, '404'],
@@ -93,12 +101,17 @@ describe('lesson set-up', () => {
   it.each([
     ['a student on leave', { groupA: [{ studentId: 5004, orderNum: 1 }], groupB: [] }],
     ['a student in both teams', { groupA: [{ studentId: 5001, orderNum: 1 }], groupB: [{ studentId: 5001, orderNum: 1 }] }],
-    ['two students at the same place of a team', { groupA: [{ studentId: 5001, orderNum: 1 }], groupB: [{ studentId: 5002, orderNum: 1 }, { studentId: 5003, orderNum: 1 }] }],
-  ])('refuses teams with %s and keeps the earlier teams', async (_n, groups) => {
+    ['two students at the same place of a team', { groupA: [{ studentId: 5001, orderNum: 1 }], groupB: [{ studentId: 5002, orderNum: 1 }, { studentId: 5003, orderNum: 1 }] }, '同一队伍中学员序号重复'],
+    ['a gap in the places of a team', { groupA: [{ studentId: 5001, orderNum: 1 }], groupB: [{ studentId: 5002, orderNum: 1 }, { studentId: 5003, orderNum: 3 }] }, '队伍中学员序号须从1开始连续编号'],
+    ['a team numbered from 0', { groupA: [{ studentId: 5001, orderNum: 0 }], groupB: [{ studentId: 5002, orderNum: 1 }] }, '队伍中学员序号须从1开始连续编号'],
+    ['two empty teams', { groupA: [], groupB: [] }, '两个队伍均无学员,请先分组'],
+  ])('refuses teams with %s and keeps the earlier teams', async (_n, groups, message?: string) => {
     const id = await lesson();
     const teams = async () => (await A('GET', '/v1/ai/course/group', { query: { currRecordId: id } })).data as TeamRecord[];
     const before = await teams();
-    expect((await A('POST', '/v1/ai/course/group', { body: { courseRecordId: id, ...groups } })).code).toBe('400');
+    const reply = await A('POST', '/v1/ai/course/group', { body: { courseRecordId: id, ...groups } });
+    expect(reply.code).toBe('400');
+    if (message) expect(reply.message).toBe(message);
     expect((await teams()).map((t) => t.students.length)).toEqual([1, 2]);
     expect(await teams()).toEqual(before);
   });
