@@ -16,6 +16,7 @@ import { shapes } from './shapes';
 import { shortA } from './shortA';
 import { shortO } from './shortO';
 import { splitJoin } from './splitJoin';
+import { teamQuiz } from './teamQuiz';
 import { threePigs } from './threePigs';
 import { tortoiseHare } from './tortoiseHare';
 import { turnip } from './turnip';
@@ -36,5 +37,6 @@ export const courses: DemoCourse[] = [
   alphabetSong,
   patterns,
   shapePuzzle,
+  teamQuiz,
   ...lessonCourses,
 ];
