@@ -44,7 +44,7 @@ export function questionBody(question: unknown): { text: string } | { parts: Que
 }
 
 /** A right option: `correct` true or 1 (also as text, as some replies carry it). */
-export function isRight(option: Pick<OptionRecord, 'correct'> | null | undefined): boolean {
+export function isRight(option: { correct?: OptionRecord['correct'] } | null | undefined): boolean {
   const c = option?.correct as unknown;
   return c === true || c === 1 || c === '1' || c === 'true';
 }
