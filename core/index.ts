@@ -22,3 +22,6 @@ export { installGlobalKeys, setKeydownSlot, typedBuffer, enterFullScreen, leaveF
 export { setZoom, listAdaptive, isfullScreen, type ScreenScaleFields, type ScreenListFields, type ScreenFullScreenFields } from './screenOps';
 export { isTablet, isWindows } from './platform';
 export { inShell, sendToShell, onShellEvent, getSystemInterfaces, openExternal } from './shell/bridge';
+export { isOk } from './api/isOk';
+// core/sanitize.ts and core/sound.ts are imported by the screens that need them, so that the
+// sign-in screen's chunk carries neither DOMPurify nor the sound players.

@@ -3,7 +3,7 @@
  * the course groups as options, and where a course card leads.
  */
 import type { CourseGroupRecord, ExpiryInfo, Id, NoticeRecord } from '../../core/api/records';
-import { isCode200 } from './panels';
+import { isOk } from '../../core/api/isOk';
 
 export interface HomeTab {
   label: string;
@@ -27,7 +27,7 @@ export const nextAnimation = (a: PanelAnimation): PanelAnimation => (a === 'slid
 
 /** The scrolling line: the three warnings that are not empty, joined by a full-width semicolon; null leaves the line as it was. */
 export function warningText(reply: { code: unknown; data?: Partial<ExpiryInfo> | null }): string | null {
-  if (!isCode200(reply.code)) return null;
+  if (!isOk(reply.code)) return null;
   const d = reply.data ?? {};
   return [d.warnStr, d.szWarnStr, d.pdWarnStr].filter((s): s is string => typeof s === 'string' && s !== '').join('；');
 }

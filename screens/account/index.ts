@@ -4,5 +4,4 @@ export { default as courseList } from './CourseList.vue';
 export { default as rightNav } from './RightNav.vue';
 export { buildNetworkMap } from './networkMap';
 export { macInfoText } from './macInfo';
-export { sanitizeNotice } from './noticeHtml';
 export { withClassName, readClassName } from './navigation';

@@ -3,6 +3,7 @@
  * and the class list.
  */
 import type { ExpiryInfo, Id } from '../../core/api/records';
+import { isOk } from '../../core/api/isOk';
 
 /** Where a click on tab i of the header leads. */
 export function tabAddress(position: number): string {
@@ -16,8 +17,6 @@ export function maskPhone(phone: string | null | undefined): string {
   return `${p.slice(0, 3)}****${p.slice(-3)}`;
 }
 
-/** Replies compare `code` with 200 as number or text alike. */
-export const isCode200 = (code: unknown) => String(code) === '200';
 
 export interface ExpiryDates {
   exprieTime: string;
@@ -29,7 +28,7 @@ export const NO_DATES: ExpiryDates = { exprieTime: '', szExpireTime: '', pdExpir
 
 /** The dates of the expiry reply, or none when its code is not 200. */
 export function expiryDates(reply: { code: unknown; data?: Partial<ExpiryInfo> | null }): ExpiryDates {
-  if (!isCode200(reply.code) || !reply.data) return { ...NO_DATES };
+  if (!isOk(reply.code) || !reply.data) return { ...NO_DATES };
   return {
     exprieTime: reply.data.exprieTime ?? '',
     szExpireTime: reply.data.szExpireTime ?? '',

@@ -18,7 +18,7 @@ import {
 } from '../../core/api/endpoints';
 import type { CategoryRecord, ClassRecord, CourseRecord, Id, NoticeRecord } from '../../core/api/records';
 import { persistent } from '../../core/storage';
-import { isCode200 } from './panels';
+import { isOk } from '../../core/api/isOk';
 import {
   DEMO_MARK,
   groupsToOptions,
@@ -116,7 +116,7 @@ export function useHome(openNotices: () => void) {
     const round = beginCourses();
     getCourseByIds(splitCourseIds(String(option.course ?? option.value))).then((r) => {
       if (!endCourses(round)) return;
-      if (isCode200(r.code)) state.courses = r.data ?? [];
+      if (isOk(r.code)) state.courses = r.data ?? [];
       else ElMessage({ type: 'error', message: '获取失败' });
     }, () => endCourses(round));
   }
@@ -169,7 +169,7 @@ export function useHome(openNotices: () => void) {
   function loadTeacherCourses(settled: () => void) {
     optionsRound++;
     getModelCourseList({ type: 2 }).then((r) => {
-      if (!isCode200(r.code)) {
+      if (!isOk(r.code)) {
         ElMessage({ type: 'error', message: '获取示范课课程列表失败' });
         return settled();
       }

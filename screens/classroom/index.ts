@@ -32,4 +32,3 @@ export {
   fenzu,
   type StoredTeamEntry,
 } from './teams';
-export { playCue } from './sounds';

@@ -14,6 +14,7 @@
 import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef } from 'vue';
 import { persistent } from '../../core/storage';
 import { updatePromotionStatus } from '../../core/api/endpoints';
+import { isOk } from '../../core/api/isOk';
 import type { Id, StudentRecord } from '../../core/api/records';
 
 /** The wait after "继续" and the wait after a successful acknowledgement. */
@@ -108,7 +109,7 @@ export function usePromotion(options: PromotionOptions = {}) {
     let ok = false;
     try {
       const reply = await acknowledge({ schoolId, stuId: student.value });
-      ok = String(reply?.code) === '200';
+      ok = isOk(reply?.code);
     } catch {
       // the service client has shown the failure
     }

@@ -7,11 +7,12 @@ import type { Router } from 'vue-router';
 import { ElMessage } from 'element-plus';
 import { getSignStates, getStudents, saveGroups, startLesson } from '../../core/api/endpoints';
 import { goBack as backToHome } from '../../core/goBack';
+import { isOk } from '../../core/api/isOk';
+import { sound } from '../../core/sound';
 import { persistent } from '../../core/storage';
 import { withClassName } from '../account';
 import { loadDemoList, newDemoStudent, NO_MORE_STUDENTS, saveDemoList } from './demoStudents';
 import { usePromotion } from './promotion';
-import { playCue } from './sounds';
 import { attendanceList, MIN_PRESENT, nextState, presentList, rankingStudent, TOO_FEW_PRESENT, usableStudents, type Student } from './students';
 import { serviceEntries, splitInOrder, storeLocalTeams } from './teams';
 
@@ -23,9 +24,6 @@ export interface RollCallQuery {
 }
 
 export const warn = (message: string) => void ElMessage({ type: 'warning', message, duration: 5000 });
-
-/** The reply's `code` is 200, as a number or as text. */
-export const isOk = (code: unknown) => String(code) === '200';
 
 /** Plain copies of the records, for a history entry's state (reactive proxies cannot be stored there). */
 export const plain = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
@@ -45,6 +43,7 @@ export function useCallname(query: RollCallQuery, cn: string, router: Router) {
   const loaded = ref(!online);
   const deleted = shallowRef<Student[]>([]);
   const promotion = usePromotion();
+  sound.preload('sign');
 
   function inintData(): void {
     // the sign-state list is asked for, but the screen keeps its fixed three states
@@ -68,7 +67,7 @@ export function useCallname(query: RollCallQuery, cn: string, router: Router) {
 
   function changeStudentState(s: Student): void {
     s.type = nextState(s.type);
-    playCue('sign');
+    sound.play('sign');
   }
 
   function oneArrive(): void {

@@ -8,10 +8,10 @@ import { addCornsV3, getStudents, startLesson } from '../../core/api/endpoints';
 import { goBack as backToHome } from '../../core/goBack';
 import { withClassName } from '../account';
 import { usePromotion } from './promotion';
-import { createAwardSound } from '../../core/awardSound';
-import { playCue } from './sounds';
+import { isOk } from '../../core/api/isOk';
+import { sound } from '../../core/sound';
 import { attendanceList, MIN_PRESENT, nextState, presentList, rankingStudent, TOO_FEW_PRESENT, type Student } from './students';
-import { isOk, readStudentReply, warn, type RollCallQuery } from './useCallname';
+import { readStudentReply, warn, type RollCallQuery } from './useCallname';
 
 /**
  * Keeps the cards where the first load put them. Positions are remembered by `value` at the first
@@ -32,8 +32,8 @@ export function useCallnameYuedu(query: RollCallQuery & { courseType: string }, 
   const loaded = ref(false);
   const promotion = usePromotion();
   const order = createOrderMemory();
-  // the same award sound as the reward panel of the lesson screens
-  const awardSound = createAwardSound();
+  // the same award cue as the reward panel of the lesson screens
+  sound.preload('award', 'sign');
 
   function loadStudents(): Promise<void> {
     return getStudents({ gradeId: query.gid, type: 0, courseId: query.cid }).then(
@@ -52,7 +52,7 @@ export function useCallnameYuedu(query: RollCallQuery & { courseType: string }, 
 
   function changeStudentState(s: Student): void {
     s.type = nextState(s.type);
-    playCue('sign');
+    sound.play('sign');
   }
 
   function oneArrive(): void {
@@ -67,7 +67,7 @@ export function useCallnameYuedu(query: RollCallQuery & { courseType: string }, 
 
   /** One award of n coins; `closePopover` closes the student's pop-over once the call has returned. */
   async function giveScore(s: Student, n: number, closePopover: () => void = () => {}): Promise<void> {
-    awardSound.play();
+    sound.play('award');
     try {
       // no course record exists yet, so the award carries none
       await addCornsV3({ list: [{ studentId: s.value, cornNum: n }] });

@@ -8,11 +8,11 @@ import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import { addCorns, addCornsV3, getCourseType, getStudentList } from '../../core/api/endpoints';
 import type { Id } from '../../core/api/records';
-import { createAwardSound } from '../../core/awardSound';
+import { createAwardSound } from '../../core/sound';
 import { acceptsClick, applyClick, coinCall, READING_CLASS, toCards, type PendingBatch, type RewardCard } from './rewardBatch';
 
 export const QUIET_MS = 1000;
-export { AWARD_SOUND } from '../../core/awardSound';
+export { AWARD_SOUND } from '../../core/sound';
 
 export interface RewardPanelOptions {
   /** the route's `id` (the course record) */

@@ -1,7 +1,10 @@
 /**
- * Notices arrive as rich text from the service. They are shown with their formatting and
- * pictures only: no script, no event handlers, no frames or forms, no links, and no style that
- * could lift the text out of the notice box.
+ * Rich text from outside the application (notices, slide fragments, question text) is shown
+ * with its formatting and pictures only: no script, no event handlers, no frames, forms or
+ * objects, no links, no SVG or MathML, no style that fetches or runs anything or lifts the text
+ * out of its box, and no `id` or `name` that could shadow a global of the page (`settings`,
+ * `__kestrinShell`, …). Sanitised at render time; the result is put in place as it is.
+ * The hostile cases every such place is tested with are in `test/hostileHtml.ts`.
  */
 import createDOMPurify, { type Config } from 'dompurify';
 
@@ -53,8 +56,18 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
-const CONFIG: Config = { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, KEEP_CONTENT: true, ALLOW_DATA_ATTR: false };
+const CONFIG: Config = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRS,
+  KEEP_CONTENT: true,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // no element may be reachable as a property of `document` or `window`
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
+};
 
-export function sanitizeNotice(html: string | null | undefined): string {
+/** The HTML with only its formatting and pictures left; empty for null or undefined. */
+export function sanitizeHtml(html: string | null | undefined): string {
   return purifier.sanitize(html ?? '', CONFIG) as string;
 }
