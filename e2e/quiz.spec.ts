@@ -86,6 +86,7 @@ test('preparation mode: a round on Page Up / Page Down, nothing sent, the settle
   const tally = JSON.parse((await page.evaluate(() => sessionStorage.getItem('PKfen'))) ?? 'null') as Record<string, number>;
   expect(tally).toMatchObject({ Anum: a % 10, Bnum: b % 10, Acorn: a % 10 >= b % 10 ? 3 : 0, Bcorn: b % 10 >= a % 10 ? 3 : 0 });
   expect(posts).toEqual([]);
+  await snap(page, 'record-panel-local');
 
   // Page Down after the end: the settlement node, with the run's tally under the local names
   await page.keyboard.press('PageDown');
@@ -95,6 +96,7 @@ test('preparation mode: a round on Page Up / Page Down, nothing sent, the settle
   await expect(page.locator('[data-test="score-units"]')).toHaveText([String(a % 10), String(b % 10)]);
   await expect(page.locator('[data-test="settle-coins"]')).toHaveText([`澄穗币+${tally.Acorn}`, `澄穗币+${tally.Bcorn}`]);
   expect(posts).toEqual([]);
+  await snap(page, 'settlement-local');
 });
 
 /**
