@@ -122,3 +122,164 @@ async function playRound(page: Page, key: QuestionKey[], turns: number, plan: (i
   }
   return rights;
 }
+
+/** Class 1001's lesson with the given students present (the others absent), in two teams. */
+async function classLesson(service: Service, t: Teacher, teamA: string[], teamB: string[]) {
+  const students = await call<{ value: number; label: string }[]>(service, t, 'GET', `/v1/ai/course/student?gradeId=${CLASS_ID}&type=0`);
+  const id = (name: string) => Number(students.data.find((s) => s.label === name)!.value);
+  const present = new Set([...teamA, ...teamB].map(id));
+  const started = await call<number>(service, t, 'PUT', '/v1/ai/course/student', {
+    gradeId: CLASS_ID,
+    arrageId: ARRANGEMENT_ID,
+    aiCourseId: LESSON_COURSE,
+    currId: LESSON_COURSE,
+    list: students.data.map((s) => ({ studentId: Number(s.value), status: present.has(Number(s.value)) ? 1 : 2 })),
+  });
+  expect(started.code).toBe('200');
+  const recordId = Number(started.data);
+  const order = (names: string[]) => names.map((n, i) => ({ studentId: id(n), orderNum: i + 1 }));
+  const teams = await call(service, t, 'POST', '/v1/ai/course/group', { courseRecordId: recordId, groupA: order(teamA), groupB: order(teamB) });
+  expect(teams.code).toBe('200');
+  return { recordId, id };
+}
+
+/** Clicks "继续" on every promotion pop-up as it comes; resolves with the names celebrated. */
+async function acknowledgeAll(page: Page, onShown?: (name: string) => Promise<void> | void): Promise<string[]> {
+  const names: string[] = [];
+  const model = page.locator('[data-test="promoted-model"]');
+  for (let i = 0; i < 5; i++) {
+    await expect(model).toHaveCount(1);
+    const name = await page.locator('[data-test="promoted-name"]').innerText();
+    names.push(name);
+    await expect(page.locator('[data-test="promoted-level"]')).toContainText('已晋级至 · ');
+    await onShown?.(name);
+    await page.locator('[data-test="promoted-continue"]').click();
+    await expect(model).toHaveCount(0);
+    // the next one comes about a second later, after the acknowledgement; none after the last
+    const next = await model.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!next) break;
+  }
+  return names;
+}
+
+const studentOf = async (service: Service, t: Teacher, name: string) => {
+  const r = await call<{ label: string; inte: number; status: number; levelName: string }[]>(service, t, 'GET', `/v1/ai/course/student?gradeId=${CLASS_ID}&type=0`);
+  return r.data.find((s) => s.label === name)!;
+};
+
+test('a class lesson: a round on the keys alone, the record panel, a promotion celebrated and acknowledged, the service totals on the settlement', async ({ page, app, service }) => {
+  test.setTimeout(90_000);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  // 黄雨桐 has 1045 points; 3 coins from the reward panel take her to 1048, two short of 黄金二 (1050)
+  const { recordId, id } = await classLesson(service, teacher, ['黄雨桐', '王梓萱'], ['刘一诺', '吴可馨']);
+  const award = await call(service, teacher, 'POST', '/v1/ai/addCorns', [{ studentId: id('黄雨桐'), cornNum: 3, recordId }]);
+  expect(award.code).toBe('200');
+  expect(await studentOf(service, teacher, '黄雨桐')).toMatchObject({ inte: 1048, status: 0 });
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/v1/ai/course/score')) sent.push(r.postDataJSON());
+  });
+
+  const key = await answerKey(service, teacher, CLASS_QUIZ);
+  await openLesson(page, app.url, teacher, `question?id=${recordId}&gid=${CLASS_ID}&cid=${LESSON_COURSE}&nid=${CLASS_QUIZ}`, CLASS_NAME);
+  await countDownGone(page);
+  const onTurn = page.locator('[data-current="true"] [data-test="entry-name"]');
+  // 2 + 2: both doubled, 8 turns for the 8 questions; 黄雨桐 answers twice and gets every reachable one right
+  const names: string[] = [];
+  const rights = await playRound(page, key, 8, (i) => (names[i] === '黄雨桐' || i % 4 === 1 ? 'right' : 'wrong'), async (i) => {
+    names[i] = (await onTurn.innerText()).trim();
+  });
+  expect(names.filter((n) => n === '黄雨桐')).toHaveLength(2);
+  expect(rights.some((r, i) => r && names[i] === '黄雨桐')).toBe(true);
+
+  await expect(page.locator('[data-test="record-note"]')).toHaveText('成绩已保存');
+  expect(sent).toHaveLength(1);
+  const a = rights.filter((r, i) => r && i % 2 === 0).length;
+  const b = rights.filter((r, i) => r && i % 2 === 1).length;
+  await expect(page.locator('[data-test="record-big"]')).toHaveText([String(a), String(b)]);
+  await expect(page.locator('[data-test="answer-tile"]')).toHaveCount(8);
+
+  // the class's marked students in list order: 李沐阳 (marked before the lesson), then 黄雨桐,
+  // whom the quiz moved up; each celebrated, then acknowledged on "继续"
+  expect(await acknowledgeAll(page, (name) => (name === '黄雨桐' ? snap(page, 'promotion') : undefined))).toEqual(['李沐阳', '黄雨桐']);
+  await expect.poll(async () => (await studentOf(service, teacher, '黄雨桐')).status).toBe(0);
+  expect(await studentOf(service, teacher, '黄雨桐')).toMatchObject({ inte: 1048 + 2 * rights.filter((r, i) => r && names[i] === '黄雨桐').length, levelName: '黄金二' });
+  await snap(page, 'record-panel');
+
+  // a tile opens the answer's detail; " 返回 " comes back to the panel
+  await page.locator('[data-test="answer-tile"]').first().click();
+  await expect(page.locator('[data-test="question-details"]')).toBeVisible();
+  await expect(page.locator('[data-test="details-verdict"]')).toContainText(`${names[0]}（`);
+  await page.locator('[data-test="details-back"]').click();
+  await expect(page.locator('[data-test="answer-record"]')).toBeVisible();
+
+  // Page Down: the settlement shows what the service holds
+  await page.keyboard.press('PageDown');
+  await expect(page.locator('[data-test="settlement"]')).toBeVisible();
+  expect(page.url()).toContain(`nid=${CLASS_SETTLEMENT}`);
+  const totals = await call<{ groupName: string; score: number; corn: number }[]>(service, teacher, 'GET', `/v1/ai/course/total?currRecordId=${recordId}`);
+  expect(totals.data.map((t) => t.score)).toEqual([a, b]);
+  await expect(page.locator('[data-test="settle-name"]')).toHaveText(totals.data.map((t) => t.groupName));
+  await expect(page.locator('[data-test="score-units"]')).toHaveText(totals.data.map((t) => String(t.score % 10)));
+  await expect(page.locator('[data-test="settle-coins"]')).toHaveText(totals.data.map((t) => `澄穗币+${t.corn}`));
+  await snap(page, 'settlement');
+});
+
+test('the attack test: a right, a wrong and a timed-out answer on the page\'s own clock, then the end and the result saved', async ({ page, app, service }) => {
+  test.setTimeout(90_000);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  const { recordId } = await classLesson(service, teacher, ['张子涵', '王梓萱'], ['刘一诺', '吴可馨']);
+  const key = await answerKey(service, teacher, CLASS_QUIZ);
+  await page.clock.install();
+  await openLesson(page, app.url, teacher, `test?id=${recordId}&gid=${CLASS_ID}&cid=${LESSON_COURSE}&nid=${CLASS_QUIZ}`, CLASS_NAME);
+  await countDownGone(page);
+  const text = page.locator('[data-test="attack-text"]').first();
+  const rightOf = async () => {
+    const t = (await text.innerText()).replace(/^\d+\.\s*/, '').trim();
+    return key.find((k) => t.startsWith(k.text.trim()))!.right;
+  };
+  const plate = page.locator('[data-test="name-plate"]');
+  const first = await plate.innerText();
+  await expect(page.locator('[data-test="attack-count"]')).toHaveText('15');
+
+  // right: the class's tank fires, the enemy blows up, the next student comes up a second later
+  await page.locator('[data-test="attack-option"]').nth(await rightOf()).click();
+  await expect(page.locator('[data-test="verdict-banner"]')).toHaveAttribute('data-frame', 'answer-correct');
+  await expect(page.locator('[data-test="attack-text"]').first()).toHaveText(/^2\./);
+  await snap(page, 'attack-test');
+  await expect(plate).not.toHaveText(first);
+
+  // wrong: the enemy fires and the class's tank is hit
+  const wrong = (await rightOf()) === 0 ? 1 : 0;
+  await page.locator('[data-test="attack-option"]').nth(wrong).click();
+  await expect(page.locator('[data-test="verdict-banner"]')).toHaveAttribute('data-frame', 'answer-mistake');
+  await expect(page.locator('[data-test="attack-text"]').first()).toHaveText(/^3\./);
+
+  // left alone: the clock runs 15 … 0 and the question times out one second later
+  await page.clock.runFor(15_000);
+  await expect(page.locator('[data-test="attack-count"]')).toHaveText('0');
+  await page.clock.runFor(1_000);
+  await expect(page.locator('[data-test="attack-text"]').first()).toHaveText(/^4\./);
+  await expect(page.locator('[data-test="attack-count"]')).toHaveText('15');
+
+  // the fourth answer ends a 2 + 2 quiz (not doubled here)
+  await page.keyboard.press('PageUp');
+  await page.clock.runFor(1_200);
+  await expect(page.locator('[data-test="answer-record"]')).toBeVisible();
+  await expect(page.locator('[data-test="record-note"]')).toHaveText('成绩已保存');
+  // 李沐阳 was marked before the lesson: the attack test announces him too
+  expect(await acknowledgeAll(page)).toEqual(['李沐阳']);
+  await expect(page.locator('[data-test="answer-tile"]')).toHaveCount(4);
+  await expect(page.locator('[data-test="answer-tile"]').nth(0)).toHaveAttribute('data-right', 'true');
+  await expect(page.locator('[data-test="answer-tile"]').nth(1)).toHaveAttribute('data-right', 'false');
+  await expect(page.locator('[data-test="answer-tile"]').nth(2)).toHaveAttribute('data-right', 'false');
+  await page.locator('[data-test="answer-tile"]').nth(2).click();
+  await expect(page.locator('[data-test="details-verdict"]')).toHaveText(/×\s*\S+（）/);
+  await page.locator('[data-test="details-back"]').click();
+  await snap(page, 'attack-record');
+  const totals = await call<{ score: number }[]>(service, teacher, 'GET', `/v1/ai/course/total?currRecordId=${recordId}`);
+  expect(totals.data.map((t) => t.score).reduce((x, y) => x + y)).toBeGreaterThanOrEqual(1);
+});

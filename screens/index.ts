@@ -9,7 +9,7 @@ const notBuilt = () => import('../core/components/NotBuilt.vue');
 const noChild = () => import('../core/components/EmptyView.vue');
 
 export const screens: ScreenRegistry = {
-  test: notBuilt,
+  test: () => import('./questions/Test.vue'),
   login: () => import('./account/Login.vue'),
   About: notBuilt,
   Dashboard: () => import('./account/Dashboard.vue'),
