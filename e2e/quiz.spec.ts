@@ -6,11 +6,14 @@
  * nothing, the settlement showing the run's tally. Screenshots go to /tmp/shots-quiz/.
  */
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect } from './helpers/classroom';
 import { CLASS_ID, CLASS_NAME, ARRANGEMENT_ID, LESSON_COURSE, call, openLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
 import type { Service } from './helpers/servers';
+import { FORBIDDEN_SELECTOR, hostileHtml, runs } from '../core/test/hostileHtml';
 
 const shots = '/tmp/shots-quiz';
 mkdirSync(shots, { recursive: true });
@@ -283,3 +286,78 @@ test('the attack test: a right, a wrong and a timed-out answer on the page\'s ow
   const totals = await call<{ score: number }[]>(service, teacher, 'GET', `/v1/ai/course/total?currRecordId=${recordId}`);
   expect(totals.data.map((t) => t.score).reduce((x, y) => x + y)).toBeGreaterThanOrEqual(1);
 });
+
+test('question text made of hostile HTML runs nothing and fetches nothing foreign, on the question and in the detail view', async ({ page, app, service }) => {
+  const trap = await startTrap();
+  try {
+    const teacher = await signInTeacher(service, { chooseCampus: true });
+    const cases = hostileHtml(trap.base);
+    const question = {
+      question: JSON.stringify([
+        { type: 'text', content: '<b>请选择</b>' },
+        ...cases.map((c) => ({ type: 'text', content: c.html })),
+        { type: 'image', src: `javascript:${runs('part-src')}` },
+        { type: 'image', src: `${trap.base}/part.png`.replace('http:', 'x-trap:') },
+      ]),
+      answers: [
+        { answerName: 'A', answerContent: cases[2].html, correct: true },
+        { answerName: 'B', answerContent: JSON.stringify([{ type: 'text', content: cases[3].html }, { type: 'image', src: `javascript:${runs('option-src')}` }]), correct: false },
+      ],
+    };
+    await page.route('**/v1/ai/course/detail**', (r) => r.fulfill({ json: { code: '200', success: true, message: '', data: [question] } }));
+    const member = (id: number) => ({ groupId: id, orderNum: '青铜三', studentId: id, studentName: `学员${id}` });
+    await page.addInitScript(
+      ({ a, b }) => {
+        localStorage.setItem('prepareGA', a);
+        localStorage.setItem('prepareGB', b);
+      },
+      { a: JSON.stringify([member(1)]), b: JSON.stringify([member(2)]) },
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openLesson(page, app.url, teacher, `question?id=&gid=&cid=${QUIZ_COURSE}&nid=${LONG_QUIZ}&type=beike`);
+    await countDownGone(page);
+    await expect(page.locator('.qui__title b').first()).toHaveText('请选择');
+    const view = page.locator('[data-test="question-ui"]');
+    await expect.poll(() => view.evaluate((e) => [...e.querySelectorAll('img')].every((i) => i.complete))).toBe(true);
+    for (const text of ['点我', '链接一', '点这里', '按钮']) {
+      const found = view.getByText(text, { exact: true });
+      if ((await found.count()) > 0) await found.first().hover();
+    }
+    await page.keyboard.press('PageUp');
+    await expect(page.locator('[data-test="judgement-right"]')).toBeVisible();
+    await page.keyboard.press('PageDown');
+    await page.locator('[data-test="answer-tile"]').first().click();
+    const details = page.locator('[data-test="question-details"]');
+    await expect(details.locator('b').first()).toHaveText('请选择');
+    await expect.poll(() => details.evaluate((e) => [...e.querySelectorAll('img')].every((i) => i.complete))).toBe(true);
+
+    expect(await ran(page)).toBe('');
+    expect(trap.hits).toEqual([]);
+    for (const place of [view, details]) {
+      // what came from the service: the sanitised text and the parts' pictures
+      const foreign = place.locator('.parts');
+      expect(await foreign.count()).toBeGreaterThan(0);
+      expect(await foreign.evaluateAll((els, sel) => els.flatMap((e) => [...e.querySelectorAll(sel)].map((x) => x.outerHTML.slice(0, 80))), FORBIDDEN_SELECTOR)).toEqual([]);
+      const attributes = await place.evaluate((e) => [...e.querySelectorAll('*')].flatMap((x) => [...x.attributes].map((a) => `${a.name}=${a.value}`)));
+      expect(attributes.filter((a) => /^on|javascript:|expression|url\(|x-trap:/i.test(a))).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    await trap.close();
+  }
+});
+
+/** A loopback server that counts every request it receives: nothing may reach it. */
+async function startTrap() {
+  const hits: string[] = [];
+  const server = createServer((req, res) => {
+    hits.push(req.url ?? '');
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}/trap`, hits, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan ?? '');
