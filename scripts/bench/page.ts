@@ -24,6 +24,7 @@ import { chromiumPath } from '../../e2e/helpers/chromium';
 import { serveFolder } from '../../e2e/helpers/servers';
 import { lessonMediaBench } from './lessonMedia';
 import { lessonBench } from './lesson';
+import { quizBench } from './quiz';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -276,3 +277,7 @@ if (spawnSync(process.execPath, ['--import', 'tsx', new URL('./promotion.ts', im
 // … and the lesson's (drawing, video to video, key to the next node).
 await lessonMediaBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
 await lessonBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
+
+// … and the quiz's (answer key to judgement, turn passing, dispatch to the count-down).
+console.log('');
+await quizBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
