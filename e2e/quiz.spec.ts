@@ -22,7 +22,6 @@ mkdirSync(shots, { recursive: true });
 const QUIZ_COURSE = 6403;
 const LONG_QUIZ = 640303;
 const QUIZ_SETTLEMENT = 640304;
-const TANK_QUIZ = 640306;
 /** 数的分与合 (6104): its quiz and the settlement after it, in class 1001's lesson. */
 const CLASS_QUIZ = 610413;
 const CLASS_SETTLEMENT = 610414;

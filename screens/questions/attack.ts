@@ -59,10 +59,11 @@ export function initialBattle(): BattleState {
 }
 
 /** The battle animations, each step on a timer from the call. */
-export function createBattle(b: BattleState, timers: Pick<Timers, 'setTimeout'>) {
+export function createBattle(b: BattleState, timers: Pick<Timers, 'setTimeout'>, play: (sound: 'fire' | 'explode' | 'hit') => void = () => {}) {
   const at = (ms: number, fn: () => void) => (ms === 0 ? fn() : timers.setTimeout(fn, ms));
 
   function explode(right: boolean): void {
+    play(right ? 'explode' : 'hit');
     if (right) {
       at(0, () => {
         b.enemyFrame = 'bad-smash';
@@ -95,6 +96,7 @@ export function createBattle(b: BattleState, timers: Pick<Timers, 'setTimeout'>)
   }
 
   function startAttack(right: boolean): void {
+    play('fire');
     if (right) b.isAttack = true;
     else b.baDisAttack = true;
     timers.setTimeout(() => {
@@ -123,10 +125,12 @@ export interface AttackDeps extends Timers {
   preCourse(): void;
   nextCourse(): void;
   notify(message: string): void;
+  /** the battle's own sounds */
+  playBattle?: (sound: 'fire' | 'explode' | 'hit') => void;
 }
 
 export function createAttack(s: AttackState, engine: QuizEngine, deps: AttackDeps) {
-  const battle = createBattle(s, deps);
+  const battle = createBattle(s, deps, deps.playBattle);
   let timer: unknown = null;
 
   function stopClock(): void {
