@@ -9,7 +9,7 @@ import { getCourseDetail, getRule, getStudents, submitScore } from '../../core/a
 import { installGlobalKeys, setKeydownSlot } from '../../core/keys';
 import { useScreenTimers } from '../../core/screenTimers';
 import { useQuestionDetailsStore } from '../../core/stores';
-import { localTeams, readTeams, usePromotion } from '../classroom';
+import { localTeams, readTeams, usePromotion, type PromotedModelHandle } from '../classroom';
 import { createQuizEngine, initialQuizState, type QuizRoute, type QuizState } from './quizEngine';
 import { recordQuizInTally } from './tally';
 
@@ -92,7 +92,9 @@ export function useQuestionEngine<X extends object>(o: QuestionEngineOptions<X>)
     if (tabBlocked) installGlobalKeys();
   });
 
-  return { state, engine, timers, promotion, answerRecordRef, openQuiz };
+  const bindPopup = (el: unknown) => (promotion.promotedModelRef.value = (el as PromotedModelHandle | null) ?? null);
+
+  return { state, engine, timers, promotion, answerRecordRef, openQuiz, bindPopup };
 }
 
 export type QuestionEngineHost = ReturnType<typeof useQuestionEngine>;
