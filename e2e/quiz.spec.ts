@@ -360,3 +360,30 @@ async function startTrap() {
 }
 
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan ?? '');
+
+test('a result whose reply is lost shows as unsent; sending it again saves it once, coins not doubled', async ({ page, app, service }) => {
+  test.setTimeout(60_000);
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  const { recordId } = await classLesson(service, teacher, ['张子涵', '王梓萱'], ['刘一诺', '吴可馨']);
+  const key = await answerKey(service, teacher, CLASS_QUIZ);
+  let posts = 0;
+  // the first result reaches the service, but its reply never reaches the page
+  await page.route('**/v1/ai/course/score', async (route) => {
+    posts += 1;
+    if (posts === 1) {
+      await route.fetch();
+      await route.abort('timedout');
+    } else await route.continue();
+  });
+  await openLesson(page, app.url, teacher, `question?id=${recordId}&gid=${CLASS_ID}&cid=${LESSON_COURSE}&nid=${CLASS_QUIZ}`, CLASS_NAME);
+  await countDownGone(page);
+  const rights = await playRound(page, key, 8, (i) => (i % 2 === 0 ? 'right' : 'wrong'));
+  const right = rights.filter(Boolean).length;
+  await expect(page.locator('[data-test="record-note"]')).toContainText('成绩未保存');
+  await page.locator('[data-test="record-retry"]').click();
+  await expect(page.locator('[data-test="record-note"]')).toHaveText('成绩已保存');
+  expect(posts).toBe(2);
+  const totals = await call<{ score: number; corn: number }[]>(service, teacher, 'GET', `/v1/ai/course/total?currRecordId=${recordId}`);
+  expect(totals.data.map((t) => t.score).reduce((x, y) => x + y)).toBe(right);
+  expect(totals.data.map((t) => t.corn).reduce((x, y) => x + y)).toBe(2 * right);
+});
