@@ -387,3 +387,20 @@ test('a result whose reply is lost shows as unsent; sending it again saves it on
   expect(totals.data.map((t) => t.score).reduce((x, y) => x + y)).toBe(right);
   expect(totals.data.map((t) => t.corn).reduce((x, y) => x + y)).toBe(2 * right);
 });
+
+test('an empty team: the screen says so, takes no answer, and the clicker still leads on', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  await page.addInitScript(() => {
+    localStorage.setItem('prepareGA', '');
+    localStorage.setItem('prepareGB', JSON.stringify([{ groupId: 9, orderNum: '青铜三', studentId: 9, studentName: '学员9' }]));
+  });
+  await openLesson(page, app.url, teacher, `question?id=&gid=&cid=${QUIZ_COURSE}&nid=${LONG_QUIZ}&type=beike`);
+  await countDownGone(page);
+  await expect(page.locator('[data-test="quiz-note"]')).toContainText('牛奶队没有学员，无法答题');
+  await page.locator('[data-test="answer-button"]').first().click();
+  await expect(page.locator('.el-message')).toContainText('牛奶队没有学员，无法答题');
+  await expect(page.locator('[data-test="judgement"] svg')).toHaveCount(0);
+  await page.keyboard.press('PageDown');
+  await expect(page.locator('[data-test="settlement"]')).toBeVisible();
+  expect(page.url()).toContain(`nid=${QUIZ_SETTLEMENT}`);
+});
