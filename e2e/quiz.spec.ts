@@ -404,3 +404,38 @@ test('an empty team: the screen says so, takes no answer, and the clicker still 
   await expect(page.locator('[data-test="settlement"]')).toBeVisible();
   expect(page.url()).toContain(`nid=${QUIZ_SETTLEMENT}`);
 });
+
+test('a question node after a question node: the menu opens the next quiz on the same screen, from its start', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  const member = (id: number) => ({ groupId: id, orderNum: '青铜三', studentId: id, studentName: `学员${id}` });
+  await page.addInitScript(
+    ({ a, b }) => {
+      localStorage.setItem('gA', a);
+      localStorage.setItem('gB', b);
+    },
+    { a: JSON.stringify([member(1), member(2)]), b: JSON.stringify([member(3), member(4)]) },
+  );
+  // a local lesson (no class, not preparation): the teams of the last local roll call, gA and gB
+  await openLesson(page, app.url, teacher, `question?id=&gid=&cid=${QUIZ_COURSE}&nid=${LONG_QUIZ}`);
+  await countDownGone(page);
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('PageDown');
+  }
+  await expect(sign(page)).toHaveText('4.');
+  await page.getByRole('button', { name: '课程菜单' }).click();
+  await page.locator('.el-tree-node__label', { hasText: '坦克攻坚' }).click();
+  await expect(page).toHaveURL(/nid=640306/);
+  await expect(page.locator('[data-test="count-down"]')).toBeVisible();
+  await countDownGone(page);
+  await expect(sign(page)).toHaveText('1.');
+  await expect(page.locator('[data-test="score-units"]')).toHaveText(['0', '0']);
+
+  // the new quiz has six questions and 2 + 2 doubled lists: it ends after the sixth
+  for (let i = 0; i < 6; i++) {
+    await expect(sign(page)).toHaveText(`${i + 1}.`);
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('PageDown');
+  }
+  await expect(page.locator('[data-test="answer-tile"]')).toHaveCount(6);
+});
