@@ -89,3 +89,42 @@ export function installStartKeys(reload: () => void = () => window.location.relo
   };
   return removeStartKeys;
 }
+
+/*
+ * Keys and the message boxes. While a message box (a confirmation such as "是否返回首页?", an
+ * alert) is open, its keys are its own: Enter confirms, Esc closes. A screen's key-release
+ * handler asks `keyBelongsToBox` first. A key pressed while a box was open still belongs to it
+ * when it is released after the press has closed the box (Enter on "确定").
+ */
+const heldForBox = new Set<string>();
+let boxGuardInstalled = false;
+
+const keyId = (event: KeyboardEvent) => event.code || event.key || String(event.keyCode);
+
+/** Whether a message box of the widget kit is on show. */
+export function messageBoxOpen(): boolean {
+  if (typeof document === 'undefined') return false;
+  for (const el of document.querySelectorAll<HTMLElement>('.el-overlay.is-message-box')) {
+    if (el.style.display !== 'none') return true;
+  }
+  return false;
+}
+
+/** Starts noting the keys pressed while a message box is open; installed once, before any box opens. */
+export function installBoxKeyGuard(): void {
+  if (boxGuardInstalled || typeof window === 'undefined') return;
+  boxGuardInstalled = true;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (messageBoxOpen()) heldForBox.add(keyId(event));
+    },
+    true,
+  );
+}
+
+/** True when a key release belongs to an open message box, or to one its press has just closed. */
+export function keyBelongsToBox(event: KeyboardEvent): boolean {
+  if (heldForBox.delete(keyId(event))) return true;
+  return messageBoxOpen();
+}

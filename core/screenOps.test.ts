@@ -85,3 +85,28 @@ describe('$isfullScreen', () => {
     delete (document as unknown as Record<string, unknown>).fullscreenElement;
   });
 });
+
+describe('the pixel-ratio zoom of the timer, game and phonics screens', () => {
+  it.each([
+    // width, measured, device pixel ratio, page zoom
+    [1920, true, 1.5, 1 / 1.5],
+    [2560, true, 2, 0.5],
+    [1600, true, 1.5, 0.8],
+    [1500, true, 1.25, 1],
+    [1920, false, 1.5, 1],
+  ])('at %i pixels (measured: %s) and ratio %s zooms the page to %s', async (width, measured, ratio, zoom) => {
+    const ops = await load(WINDOWS, width);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
+    if (measured) ops.scaler.init();
+    expect(ops.setPixelRatioZoom()).toBeCloseTo(zoom);
+    expect(Number(document.body.style.getPropertyValue('zoom'))).toBeCloseTo(zoom);
+  });
+
+  it('the settlement and quiz screens take the current factor, also after a zoom key', async () => {
+    const ops = await load(WINDOWS, 1600);
+    ops.scaler.init();
+    ops.zoomOut();
+    expect(ops.setCurrentZoom()).toBeCloseTo(0.7);
+    expect(document.body.style.getPropertyValue('zoom')).toBe('0.7');
+  });
+});

@@ -43,6 +43,26 @@ export function setZoom(screen: ScreenScaleFields): void {
 }
 
 /**
+ * The page zoom of the practice timer, game and phonics reading screens when they open: on a
+ * display the scaler measured at 1920 pixels or more, 1 ÷ the device pixel ratio (so the page
+ * is laid out in the display's own pixels); otherwise the current zoom factor. Returns the zoom
+ * applied.
+ */
+export function setPixelRatioZoom(): number {
+  const wide = scaler.currentWid !== undefined && scaler.currentWid >= 1920;
+  const zoom = wide ? 1 / (window.devicePixelRatio || 1) : Number(scaler.currZoom.zoom) || 1;
+  setPageZoom(zoom);
+  return zoom;
+}
+
+/** The page zoom of the answer settlement and quiz screens when they open: the current zoom factor. */
+export function setCurrentZoom(): number {
+  const zoom = Number(scaler.currZoom.zoom) || 1;
+  setPageZoom(zoom);
+  return zoom;
+}
+
+/**
  * `$listAdaptive(screen, height)`: on a tablet only, sets `listHeight` = "height: <height>px",
  * and again on every window resize while the page is at most 1500 pixels wide. The resize
  * listener ends with the calling component (or when the returned function is called).

@@ -3,7 +3,7 @@
  * play, seek, speed, the drawing board, coins in one batch read back from the service, a late
  * sign-in, Page Down and Page Up across sections, a reload on a video node, the course menu,
  * "下课" and home; the same course in preparation mode writes nothing; broken videos.
- * Screenshots go to /work/shots/lesson/.
+ * Screenshots go to /tmp/shots-frame/lesson/.
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -21,7 +21,7 @@ test.use({
   },
 });
 
-const shots = '/work/shots/lesson';
+const shots = '/tmp/shots-frame/lesson';
 mkdirSync(shots, { recursive: true });
 
 const videoSrc = (page: Page) => page.locator('video.lesson-video').getAttribute('src');
@@ -190,6 +190,11 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
   await expect(menu.getByText('数的分与合')).toBeVisible();
   await expect(menu.locator('.is-current > .el-tree-node__content')).toHaveText('数字儿歌');
   await snap(page, 'video-menu-drawer-board');
+  // the bar stays within reach beside the open drawer: "课程菜单" closes it again
+  await page.getByRole('button', { name: '课程菜单' }).click();
+  await expect(menu).toBeHidden();
+  await page.getByRole('button', { name: '课程菜单' }).click();
+  await expect(menu).toBeVisible();
   await page.mouse.click(300, 300);
   await expect(menu).toBeHidden();
 
@@ -211,6 +216,8 @@ test('a class lesson: video, board, coins, late sign-in, keys across sections, r
   await page.getByRole('button', { name: '课程菜单' }).click();
   await menu.getByText('下课儿歌').click();
   await expect.poll(() => videoSrc(page)).toContain('xiake.mp4');
+  // the last video has started (its start no longer pending) when the clicker asks for the next
+  await expect.poll(() => page.locator('video.lesson-video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
   await page.mouse.click(300, 300);
   await page.keyboard.press('PageDown');
   const over = page.getByRole('button', { name: '下课' });
@@ -229,6 +236,30 @@ test('Page Down from a video reaches a node of another type on its own screen', 
   const lesson = await startClassLesson(service, teacher, 1);
   await openLesson(page, app.url, teacher, lineUpQuery(lesson.recordId));
   await expect.poll(() => videoSrc(page)).toContain('fenhe-daoru.mp4');
+  const video = page.locator('video.lesson-video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await page.locator('button[name="播放"]').click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  // while "是否返回首页?" is open the clicker's keys belong to the box, not to the lesson behind it
+  await page.getByRole('button', { name: '返回' }).click();
+  const box = page.locator('.el-message-box');
+  await expect(box.getByText('是否返回首页?')).toBeVisible();
+  await page.keyboard.press('PageDown');
+  await page.keyboard.press('Space');
+  await box.getByRole('button', { name: '取消' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(box).toBeHidden();
+  expect(await videoSrc(page)).toContain('fenhe-daoru.mp4');
+  expect(await storedNodeId(page)).not.toBe(610403);
+  // Enter closed the box and did not reach the video: still paused
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(box.getByText('是否返回首页?')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(box).toBeHidden();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
   await page.keyboard.press('PageDown');
   await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
   await page.keyboard.press('PageDown');

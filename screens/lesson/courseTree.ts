@@ -160,23 +160,40 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
   return list;
 }
 
-/** The neighbour of the current node in the sequence, or why there is none. */
-export type Step = { node: LessonNode } | { refused: 'first' | 'last' | 'unknown' };
+/**
+ * The neighbour of the current node in the sequence, or why there is none: at the first or last
+ * node, not in the course, or (with a filter) no later/earlier node the filter accepts.
+ */
+export type Step = { node: LessonNode } | { refused: 'first' | 'last' | 'unknown' | 'none' };
 
-/** Previous (-1) or next (+1) from the current node, by the tree's first and last rules. */
-export function stepFrom(tree: readonly LessonNode[], sequence: readonly LessonNode[], currentId: unknown, direction: -1 | 1): Step {
+/**
+ * Previous (-1) or next (+1) from the current node, by the tree's first and last rules. With a
+ * filter the move skips the entries it refuses (the slides screen in preparation: the next
+ * video); the first and last rules still go by the current node's own position.
+ */
+export function stepFrom(
+  tree: readonly LessonNode[],
+  sequence: readonly LessonNode[],
+  currentId: unknown,
+  direction: -1 | 1,
+  filter?: (node: LessonNode) => boolean,
+): Step {
   const pos = locateNode(tree, currentId);
   if (pos[0] === -1) return { refused: 'unknown' };
   if (direction === -1 && isFirstNode(tree, pos)) return { refused: 'first' };
   if (direction === 1 && isLastNode(tree, pos)) return { refused: 'last' };
   let k = sequence.findIndex((n) => sameId(n.id, currentId));
-  let target = k < 0 ? undefined : sequence[k + direction];
+  let from = k;
   if (k < 0 && pos[1] === -1 && tree[pos[0]].children?.length) {
     // a section on show: next opens its first entry, previous the entry before it
     k = sequence.findIndex((n) => sameId(n.id, tree[pos[0]].children![0].id));
-    target = k < 0 ? undefined : sequence[direction === 1 ? k : k - 1];
+    from = direction === 1 ? k - 1 : k;
   }
   // a node outside the sequence (a section, a deeper node) has no neighbour to move to
-  if (!target) return { refused: k < 0 ? 'unknown' : direction === -1 ? 'first' : 'last' };
-  return { node: target };
+  if (k < 0) return { refused: 'unknown' };
+  for (let i = from + direction; i >= 0 && i < sequence.length; i += direction) {
+    if (!filter || filter(sequence[i])) return { node: sequence[i] };
+  }
+  if (filter) return { refused: 'none' };
+  return { refused: direction === -1 ? 'first' : 'last' };
 }

@@ -37,17 +37,48 @@ export function videoRoute(query: LocationQuery): 'Play' | 'Play1' {
   return queryText(query, 'gid') !== '' || queryText(query, 'type') === 'beike' ? 'Play' : 'Play1';
 }
 
-/** The route name for a node's type by the shared table, or null for a type without a screen (sections, unknown). */
-export function routeForNode(node: LessonNode, query: LocationQuery): RouteName | null {
-  const t = nodeType(node);
-  if (t === 1) return videoRoute(query);
-  return ROUTE_BY_TYPE[t] ?? null;
+/**
+ * Whose dispatch rules a move follows. `shared`: every node screen. `video`: the video screens,
+ * which play a video node in place (no target for type 1) and open the rest as shared.
+ * `slides`: type 1 opens `Play` with a class, else `Play1`; no `type` in any query. `questions`:
+ * the question engine's video rule; types 2, 3 and 4 without `type`, the rest as shared.
+ */
+export type DispatchRule = 'shared' | 'video' | 'slides' | 'questions';
+
+interface Choice {
+  name: RouteName;
+  /** the current route's `type` goes along */
+  keepType: boolean;
 }
 
-/** The target of the shared dispatch, or null when the type has no screen. */
-export function dispatchTarget(node: LessonNode, screen: LessonContext, query: LocationQuery): (RouteLocationRaw & { name: RouteName; query: Record<string, string> }) | null {
-  const name = routeForNode(node, query);
+function choose(node: LessonNode, query: LocationQuery, rule: DispatchRule): Choice | null {
+  const t = nodeType(node);
+  const online = queryText(query, 'gid') !== '';
+  const preparing = queryText(query, 'type') === 'beike';
+  if (t === 1) {
+    if (rule === 'video') return null;
+    if (rule === 'slides') return { name: online ? 'Play' : 'Play1', keepType: false };
+    if (rule === 'questions') return online ? { name: 'Play', keepType: false } : preparing ? { name: 'Play', keepType: true } : { name: 'Play1', keepType: false };
+    return { name: videoRoute(query), keepType: true };
+  }
+  const name = ROUTE_BY_TYPE[t];
   if (!name) return null;
+  // slides never carry the type; the slides screen sends none, the question engine none for 2 to 4
+  const keepType = name !== 'ppt' && rule !== 'slides' && !(rule === 'questions' && t <= 4);
+  return { name, keepType };
+}
+
+/** The route name for a node's type by the given rules, or null for a type without a screen (sections, unknown). */
+export function routeForNode(node: LessonNode, query: LocationQuery, rule: DispatchRule = 'shared'): RouteName | null {
+  return choose(node, query, rule)?.name ?? null;
+}
+
+export type DispatchTarget = RouteLocationRaw & { name: RouteName; query: Record<string, string> };
+
+/** The target of a dispatch by the given rules, or null when the node opens nothing. */
+export function dispatchTarget(node: LessonNode, screen: LessonContext, query: LocationQuery, rule: DispatchRule = 'shared'): DispatchTarget | null {
+  const choice = choose(node, query, rule);
+  if (!choice) return null;
   const q: Record<string, string> = {
     id: text(screen.courseRecordId),
     gid: text(screen.gradeId),
@@ -55,8 +86,8 @@ export function dispatchTarget(node: LessonNode, screen: LessonContext, query: L
     nid: text(node.id),
   };
   const type = query.type;
-  if (type !== undefined && type !== null && name !== 'ppt') q.type = text(type);
-  return withClassName({ name, query: q, replace: true }, screen.gradeName ?? '');
+  if (choice.keepType && type !== undefined && type !== null) q.type = text(type);
+  return withClassName({ name: choice.name, query: q, replace: true }, screen.gradeName ?? '');
 }
 
 /** Stores the node under `currentData` (the whole record, as the tree builder left it). */
@@ -71,22 +102,28 @@ export function storedNode(): LessonNode | null {
 }
 
 /**
- * `changeNode` (node, screen): stores the node, then opens its screen replacing the history
- * entry. A type without a screen stays where it is. Resolves when the navigation has ended.
+ * The node dispatch (the shared `changeNode` of the lesson screens): stores the node, then opens
+ * its screen by the given rules, replacing the history entry. A node that opens nothing (a
+ * section, an unknown type, a video under the video screens' rules) stays where it is.
+ * Resolves with the route name dispatched to (null when none) once the navigation has ended.
  */
-export async function changeNode(node: LessonNode, screen: LessonContext): Promise<void> {
+export async function dispatchNode(node: LessonNode, screen: LessonContext, rule: DispatchRule = 'shared'): Promise<RouteName | null> {
   rememberNode(node);
   const router = appRouter();
-  const target = dispatchTarget(node, screen, router.currentRoute.value.query);
-  if (!target) return;
+  const target = dispatchTarget(node, screen, router.currentRoute.value.query, rule);
+  if (!target) return null;
   await router.replace(target);
+  return target.name;
 }
+
+/** @deprecated the old name of `dispatchNode`; kept while the video core still imports it. */
+export const changeNode = (node: LessonNode, screen: LessonContext): Promise<void> => dispatchNode(node, screen).then(() => undefined);
 
 /**
  * Starts loading the screens of the given nodes' routes (their code chunks), so that a move to
  * them draws at once. Nothing is shown; a chunk that fails to load is loaded again on the move.
  */
-export function prefetchScreens(nodes: (LessonNode | null | undefined)[]): void {
+export function prefetchScreens(nodes: (LessonNode | null | undefined)[], rule: DispatchRule = 'shared'): void {
   let router;
   try {
     router = appRouter();
@@ -95,7 +132,7 @@ export function prefetchScreens(nodes: (LessonNode | null | undefined)[]): void 
   }
   const query = router.currentRoute.value.query;
   for (const node of nodes) {
-    const name = node ? routeForNode(node, query) : null;
+    const name = node ? routeForNode(node, query, rule) : null;
     if (!name || name === router.currentRoute.value.name) continue;
     for (const record of router.resolve({ name }).matched) {
       const load = record.components?.default;

@@ -16,11 +16,13 @@ export {
   type LessonNode,
   type NodePosition,
 } from './courseTree';
-export { changeNode, dispatchTarget, routeForNode, videoRoute, rememberNode, storedNode, queryText, type LessonContext } from './dispatch';
+export { dispatchNode, dispatchTarget, routeForNode, videoRoute, rememberNode, storedNode, queryText, type DispatchRule, type DispatchTarget, type LessonContext } from './dispatch';
 export { keyAction, keyCodeOf, type KeyAction, type ScreenColumn } from './keyTable';
-export { useLessonFrame, BAR_HIDE_MS, TOAST_MS, type FrameOperations, type LessonFrameOptions, type LessonFrame, type MakeUpEntry } from './useLessonFrame';
-export { useRewardPanel, QUIET_MS, AWARD_SOUND, type RewardPanel, type RewardPanelOptions } from './useRewardPanel';
-export { COIN_LIMIT, READING_CLASS, toCards, acceptsClick, applyClick, coinCall, type RewardCard, type PendingBatch } from './rewardBatch';
+export { useLessonFrame, BAR_HIDE_MS, TOAST_MS, type FrameOperations, type FrameOverrides, type FrameZoom, type LessonFrameOptions, type LessonFrame, type MakeUpEntry } from './useLessonFrame';
+export { useRewardPanel, QUIET_MS, HINT_MS, AWARD_SOUND, type RewardPanel, type RewardPanelOptions } from './useRewardPanel';
+export { COIN_LIMIT, READING_CLASS, REFUSAL_HINT, toCards, acceptsClick, refusalOf, applyClick, coinCall, type RewardCard, type PendingBatch, type Refusal } from './rewardBatch';
+export { default as LessonFrameView } from './frame/LessonFrameView.vue';
+export { default as LessonBar } from './frame/LessonBar.vue';
 export { default as CourseMenuDrawer } from './frame/CourseMenuDrawer.vue';
 export { default as MakeUpDrawer } from './frame/MakeUpDrawer.vue';
 export { default as RewardDrawer } from './frame/RewardDrawer.vue';

@@ -1,9 +1,11 @@
 /**
  * What a key release does on each kind of node screen. A presenter clicker sends only the
- * arrows and Page Up / Page Down, so those always step through the lesson.
+ * arrows and Page Up / Page Down, so those always step through the lesson. The pictures column
+ * also serves the game and phonics reading screens; the questions column the quiz screens,
+ * whose answer keys the screen handles itself.
  */
 
-export type ScreenColumn = 'video' | 'slides' | 'pictures' | 'timer' | 'settlement';
+export type ScreenColumn = 'video' | 'slides' | 'pictures' | 'timer' | 'settlement' | 'questions';
 
 export type KeyAction =
   | 'playPause'
@@ -15,6 +17,9 @@ export type KeyAction =
   | 'previousPicture'
   | 'nextPicture'
   | 'countdown'
+  /** quiz screens: answer with the first or the second option */
+  | 'firstOption'
+  | 'secondOption'
   | null;
 
 const ENTER = 13;
@@ -30,6 +35,7 @@ const TABLE: Record<ScreenColumn, Partial<Record<number, KeyAction>>> = {
   pictures: { [UP]: 'previousPicture', [PAGE_UP]: 'previousPicture', [DOWN]: 'nextPicture', [PAGE_DOWN]: 'nextPicture' },
   timer: { [ENTER]: 'countdown', [UP]: 'previous', [PAGE_UP]: 'previous', [DOWN]: 'next', [PAGE_DOWN]: 'next' },
   settlement: { [ENTER]: 'next', [UP]: 'previous', [PAGE_UP]: 'previous', [DOWN]: 'next', [PAGE_DOWN]: 'next' },
+  questions: { [UP]: 'firstOption', [PAGE_UP]: 'firstOption', [DOWN]: 'secondOption', [PAGE_DOWN]: 'secondOption' },
 };
 
 const CODE_BY_KEY: Record<string, number> = { Enter: ENTER, ' ': SPACE, Spacebar: SPACE, PageUp: PAGE_UP, PageDown: PAGE_DOWN, ArrowUp: UP, ArrowDown: DOWN };

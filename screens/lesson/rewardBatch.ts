@@ -20,13 +20,23 @@ export interface RewardCard extends RewardEntry {
 export type PendingBatch = Map<string, CoinChange & { subNum: number }>;
 
 export interface RewardRules {
-  /** the video screen: no deduction below a balance of 0, pending deductions counted */
+  /** no deduction below a balance of 0, pending deductions counted (the video screen) */
   floorAtZero: boolean;
   /** the limits of 10 are lifted (reading class on the screens that apply that rule) */
   unlimited: boolean;
-  /** the video screen also sends the student's name */
+  /** each change record also carries the student's name (the video screen) */
   withName: boolean;
 }
+
+/** Why a click is refused: the lesson's 10 awards or 10 deductions are used up, or the balance is 0. */
+export type Refusal = 'awardLimit' | 'deductLimit' | 'balance';
+
+/** The teacher's hint for a refused click. */
+export const REFUSAL_HINT: Record<Refusal, string> = {
+  awardLimit: `本节课已奖励${COIN_LIMIT}个澄穗币，不能再奖励`,
+  deductLimit: `本节课已扣除${COIN_LIMIT}个澄穗币，不能再扣除`,
+  balance: '澄穗币余额不足，不能再扣除',
+};
 
 /** The reward list as the panel shows it: absent `currNum`, `subNum` as 0, `num`, `num1` 0. */
 export function toCards(list: unknown): RewardCard[] {
@@ -36,16 +46,21 @@ export function toCards(list: unknown): RewardCard[] {
     .map((e) => ({ ...e, cornNum: Number(e.cornNum) || 0, currNum: Number(e.currNum) || 0, subNum: Number(e.subNum) || 0, num: 0, num1: 0 }));
 }
 
+/** Why a click of `step` (1 award, -1 deduction) is refused for the card, or null when it is accepted. */
+export function refusalOf(card: RewardCard, step: 1 | -1, batch: PendingBatch, rules: RewardRules): Refusal | null {
+  if (step === 1) return rules.unlimited || card.currNum + 1 <= COIN_LIMIT ? null : 'awardLimit';
+  if (!rules.unlimited && card.subNum - 1 < -COIN_LIMIT) return 'deductLimit';
+  if (rules.floorAtZero) {
+    if (card.cornNum - 1 < 0) return 'balance';
+    const pending = batch.get(String(card.studentId));
+    if (pending && pending.subNum < 0 && card.cornNum - 1 + pending.subNum < 0) return 'balance';
+  }
+  return null;
+}
+
 /** Whether a click of `step` (1 award, -1 deduction) is accepted for the card. */
 export function acceptsClick(card: RewardCard, step: 1 | -1, batch: PendingBatch, rules: RewardRules): boolean {
-  if (step === 1) return rules.unlimited || card.currNum + 1 <= COIN_LIMIT;
-  if (!rules.unlimited && card.subNum - 1 < -COIN_LIMIT) return false;
-  if (rules.floorAtZero) {
-    if (card.cornNum - 1 < 0) return false;
-    const pending = batch.get(String(card.studentId));
-    if (pending && pending.subNum < 0 && card.cornNum - 1 + pending.subNum < 0) return false;
-  }
-  return true;
+  return refusalOf(card, step, batch, rules) === null;
 }
 
 /**
@@ -53,8 +68,11 @@ export function acceptsClick(card: RewardCard, step: 1 | -1, batch: PendingBatch
  * change record in the batch (created on the first click).
  */
 export function applyClick(card: RewardCard, step: 1 | -1, batch: PendingBatch, recordId: Id | null | undefined, rules: RewardRules): void {
-  if (step === 1) card.currNum += 1;
-  else card.subNum -= 1;
+  if (step === 1) {
+    card.currNum += 1;
+    // `num`: the awards not sent yet (the award-only panel shows it); a reload starts it at 0
+    card.num += 1;
+  } else card.subNum -= 1;
   card.cornNum += step;
   const key = String(card.studentId);
   let change = batch.get(key);

@@ -2,7 +2,8 @@
  * The frame every node screen shares: the lesson context from the route, the course menu and
  * its tree, previous and next, the key table, back to home, the make-up sign-in panel, the
  * class-over button and the control bar's hiding. A screen passes its own version of single
- * operations in `overrides`; the frame's other operations call the screen's version.
+ * operations in `overrides`; each replacement is also handed the frame's own operations, and
+ * the frame's other operations call the screen's version.
  */
 import { onBeforeUnmount, onMounted, reactive } from 'vue';
 import { useRoute } from 'vue-router';
@@ -11,10 +12,12 @@ import 'element-plus/es/components/message/style/css';
 import { changeStatus, getCourseMenu as fetchCourseMenu, getRetroactive as fetchRetroactive } from '../../core/api/endpoints';
 import { goBack as confirmGoBack } from '../../core/goBack';
 import { persistent } from '../../core/storage';
-import { setZoom } from '../../core/screenOps';
+import { setCurrentZoom, setPixelRatioZoom, setZoom } from '../../core/screenOps';
+import { installBoxKeyGuard, keyBelongsToBox } from '../../core/keys';
+import { useScreenTimers } from '../../core/screenTimers';
 import { buildCourseTree, courseProblems, flattenCourseTree, nodeType, stepFrom, type LessonNode } from './courseTree';
 import { readClassName } from '../account';
-import { changeNode as dispatchNode, prefetchScreens, queryText, storedNode } from './dispatch';
+import { dispatchNode, prefetchScreens, queryText, storedNode, type DispatchRule } from './dispatch';
 import { keyAction, keyCodeOf, type KeyAction, type ScreenColumn } from './keyTable';
 
 export const BAR_HIDE_MS = 4000;
@@ -43,10 +46,37 @@ export interface FrameOperations {
   handleMouseMove(): void;
 }
 
+/**
+ * A screen's replacement of one frame operation: the operation's own arguments, then the
+ * frame's own operations, to call where the screen only adds to the shared behaviour, e.g.
+ * `preCourse: (frame) => { pause(); frame.preCourse(); }`.
+ */
+export type FrameOverrides = {
+  [K in keyof FrameOperations]?: (...args: [...Parameters<FrameOperations[K]>, FrameOperations]) => ReturnType<FrameOperations[K]>;
+};
+
+/** The page zoom a screen applies when it opens (the display scaling's rules). */
+export type FrameZoom = 'controls' | 'pixelRatio' | 'current';
+
 export interface LessonFrameOptions {
   /** the screen's column of the key table */
   column: ScreenColumn;
-  /** video screens: one repeat of a failed menu request; next at the end shows "下课" instead of a toast */
+  /** whose dispatch rules its moves follow (default: the shared ones) */
+  dispatch?: DispatchRule;
+  /** next at the last node shows "下课" (and calls `onClassOver`) instead of the toast; default on the video and slides columns */
+  classOverAtEnd?: boolean;
+  /** a failed course menu request is sent again at once, one time; default on the video column */
+  retryMenuOnce?: boolean;
+  /** "课程菜单" opens and closes the drawer (otherwise it only opens it); default on the video and slides columns */
+  menuToggles?: boolean;
+  /** a menu click moves to any entry, the node on show and sections included (the slides screen) */
+  menuOpensAny?: boolean;
+  /** next moves only to entries this accepts (the slides screen in preparation: the next video); none left: no move */
+  nextFilter?: (node: LessonNode) => boolean;
+  /**
+   * @deprecated the video column implies `classOverAtEnd` and `retryMenuOnce`; kept while the
+   * video core still passes it.
+   */
   videoScreen?: boolean;
   /** the make-up sign-in panel is loaded (video screen with a class, slides) */
   makeUp?: boolean | (() => boolean);
@@ -56,17 +86,21 @@ export interface LessonFrameOptions {
   loadDetail?: () => void | Promise<void>;
   /** called when the course menu has arrived and the tree is built */
   onMenu?: () => void;
-  /** key actions of the screen's own (play or pause, picture steps, …); the frame does previous and next */
+  /** every key release, before the key table (a click sound on any key, a quiz that moves on at any key); true: handled here, nothing more */
+  onAnyKey?: (event: KeyboardEvent) => boolean | void;
+  /** key actions of the screen's own (play or pause, picture steps, …); the frame does previous and next; true: handled here */
   onKey?: (action: Exclude<KeyAction, null>, event: KeyboardEvent) => boolean | void;
   /** called when the class-over button is shown by a refused next */
   onClassOver?: () => void;
   /** the reward list reload after a make-up sign-in */
   reloadRewards?: () => void | Promise<void>;
-  /** the loading widget shown while a make-up sign-in is sent */
+  /** the loading widget shown while a make-up sign-in is sent (the video screen) */
   loading?: () => { openLoad(): void; closeLoad(): void } | null | undefined;
-  /** the screen scales its controls (video screens) */
+  /** the page zoom applied when the screen opens: the video screens' control bars, 1 ÷ device pixel ratio, or the current factor */
+  zoom?: FrameZoom;
+  /** the video screens' zoom of their control bars (the same as `zoom: 'controls'`) */
   scale?: boolean;
-  overrides?: Partial<FrameOperations>;
+  overrides?: FrameOverrides;
 }
 
 export function useLessonFrame(options: LessonFrameOptions) {
@@ -94,11 +128,30 @@ export function useLessonFrame(options: LessonFrameOptions) {
     controlsHeight: '' as string | undefined,
   });
 
-  let barTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScreenTimers();
+  let barTimer: number | undefined;
   let menuRequest = 0;
+  let mounted = false;
+  /** the route this screen was opened on */
+  const ownRoute = route.name;
+  const { column } = options;
+  const rule: DispatchRule = options.dispatch ?? 'shared';
+  const classOverAtEnd = options.classOverAtEnd ?? (Boolean(options.videoScreen) || column === 'video' || column === 'slides');
+  const retryMenuOnce = options.retryMenuOnce ?? (Boolean(options.videoScreen) || column === 'video');
+  const menuToggles = options.menuToggles ?? (column === 'video' || column === 'slides');
 
   const makeUpOn = () => (typeof options.makeUp === 'function' ? options.makeUp() : Boolean(options.makeUp));
-  const info = (message: string) => ElMessage({ type: 'info', message, duration: TOAST_MS });
+
+  /** A toast of the screen's own; it closes when the screen is left. */
+  function toast(type: 'info' | 'warning' | 'success' | 'error', message: string, duration = TOAST_MS): void {
+    let untrack = () => {};
+    const shown = ElMessage({ type, message, duration, onClose: () => untrack() });
+    if (shown && typeof shown.close === 'function') untrack = timers.track(() => shown.close());
+  }
+  const info = (message: string) => toast('info', message);
+
+  /** The screen is still mounted and on the route it was opened on: what it awaited may still be applied. */
+  const isLive = () => mounted && route.name === ownRoute;
 
   function readRoute(): void {
     const q = route.query;
@@ -126,10 +179,11 @@ export function useLessonFrame(options: LessonFrameOptions) {
   /** Loads the code of the screens previous and next would open. */
   function prefetchNeighbours() {
     const k = state.courseMenuOrg.findIndex((n) => String(n.id) === String(state.currentData?.id ?? state.currentNode));
-    prefetchScreens(k < 0 ? [state.courseMenuOrg[0]] : [state.courseMenuOrg[k - 1], state.courseMenuOrg[k + 1]]);
+    prefetchScreens(k < 0 ? [state.courseMenuOrg[0]] : [state.courseMenuOrg[k - 1], state.courseMenuOrg[k + 1]], rule);
   }
 
-  const ops: FrameOperations = {
+  /** The frame's own operations; `ops` holds the screen's versions where it replaces them. */
+  const shared: FrameOperations = {
     async initData() {
       readRoute();
       const menu = ops.getCourseMenu();
@@ -147,13 +201,13 @@ export function useLessonFrame(options: LessonFrameOptions) {
           state.courseMenu = buildCourseTree(data.contents);
           state.courseMenuOrg = flattenCourseTree(state.courseMenu);
           state.menuProblem = describe(data.contents);
-          if (state.menuProblem) ElMessage({ type: 'warning', message: state.menuProblem, duration: 5000 });
+          if (state.menuProblem) toast('warning', state.menuProblem, 5000);
         }
         options.onMenu?.();
         prefetchNeighbours();
       } catch {
         if (mine !== menuRequest) return;
-        if (!options.videoScreen) return;
+        if (!retryMenuOnce) return;
         state.getCourseMenuErrorCount += 1;
         if (state.courseMenuOrg.length === 0 && state.getCourseMenuErrorCount < 2) await ops.getCourseMenu();
         else state.getCourseMenuErrorCount = 0;
@@ -162,13 +216,14 @@ export function useLessonFrame(options: LessonFrameOptions) {
 
     handleNodeClick(node) {
       state.classOver = false;
-      if (String(node.id) === String(state.currentNode) || !nodeType(node)) return;
+      if (!options.menuOpensAny && (String(node.id) === String(state.currentNode) || !nodeType(node))) return;
       void ops.changeNode(node);
     },
 
     async changeNode(node) {
-      await dispatchNode(node, state);
-      await ops.initData();
+      const target = await dispatchNode(node, state, rule);
+      // a move to another screen's route leaves this one: it must not load anything again
+      if (target !== null && target === ownRoute && isLive()) await ops.initData();
     },
 
     preCourse() {
@@ -179,16 +234,18 @@ export function useLessonFrame(options: LessonFrameOptions) {
     },
 
     nextCourse() {
-      const step = stepFrom(state.courseMenu, state.courseMenuOrg, state.currentNode, 1);
+      const step = stepFrom(state.courseMenu, state.courseMenuOrg, state.currentNode, 1, options.nextFilter);
       if ('node' in step) void ops.changeNode(step.node);
-      else if (options.videoScreen || options.column === 'slides') {
+      else if (step.refused === 'none') return;
+      else if (classOverAtEnd) {
         state.classOver = true;
         options.onClassOver?.();
       } else info('当前已经是课程最后一个内容');
     },
 
     keyupChange(event) {
-      const action = keyAction(options.column, keyCodeOf(event));
+      if (options.onAnyKey?.(event)) return;
+      const action = keyAction(column, keyCodeOf(event));
       if (!action) return;
       if (options.onKey?.(action, event)) return;
       if (action === 'previousShowLesson') {
@@ -222,17 +279,17 @@ export function useLessonFrame(options: LessonFrameOptions) {
       const organId = persistent.get('organId');
       const students = state.retroactiveList.filter((e) => e.type === 1).map((e) => ({ ...e, schoolId: organId }));
       if (students.length === 0) {
-        ElMessage({ type: 'warning', message: '请选择补签学员' });
+        toast('warning', '请选择补签学员', 3000);
         return;
       }
-      const loading = options.videoScreen ? options.loading?.() : null;
+      const loading = options.loading?.();
       loading?.openLoad();
       try {
         const reply = await changeStatus({ schoolId: organId, currRecordId: state.courseRecordId, students });
         if (String(reply.code) === '200') {
-          ElMessage({ type: 'success', message: '补签成功' });
+          toast('success', '补签成功', 3000);
           await Promise.all([ops.getRetroactive(), options.reloadRewards?.()]);
-        } else ElMessage({ type: 'error', message: '补签失败' });
+        } else toast('error', '补签失败', 3000);
       } catch {
         // the service client has shown why, once
       } finally {
@@ -243,8 +300,8 @@ export function useLessonFrame(options: LessonFrameOptions) {
     handleMouseMove() {
       state.controlsVisible = true;
       if (!options.barHides) return;
-      if (barTimer !== undefined) clearTimeout(barTimer);
-      barTimer = setTimeout(() => {
+      timers.clearTimeout(barTimer);
+      barTimer = timers.setTimeout(() => {
         barTimer = undefined;
         state.controlsVisible = false;
       }, BAR_HIDE_MS);
@@ -252,14 +309,27 @@ export function useLessonFrame(options: LessonFrameOptions) {
   };
 
   // the screen's own operations replace the shared ones, also where the frame calls them
-  for (const [name, fn] of Object.entries(options.overrides ?? {})) {
-    if (fn) (ops as unknown as Record<string, unknown>)[name] = fn;
+  const ops: FrameOperations = { ...shared };
+  for (const [name, fn] of Object.entries(options.overrides ?? {}) as [keyof FrameOperations, ((...args: unknown[]) => unknown) | undefined][]) {
+    if (fn) (ops as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => fn(...args, shared);
   }
 
-  const onKeyup = (event: KeyboardEvent) => ops.keyupChange(event);
+  /** "课程菜单": toggles the drawer on the video and slides screens, opens it elsewhere. */
+  function toggleMenu(): void {
+    state.drawer = menuToggles ? !state.drawer : true;
+  }
+
+  // the keys of an open message box are the box's own
+  const onKeyup = (event: KeyboardEvent) => {
+    if (keyBelongsToBox(event)) return;
+    ops.keyupChange(event);
+  };
   const onMove = () => ops.handleMouseMove();
+  const zoom: FrameZoom | undefined = options.zoom ?? (options.scale ? 'controls' : undefined);
 
   onMounted(() => {
+    mounted = true;
+    installBoxKeyGuard();
     window.addEventListener('keyup', onKeyup);
     if (options.barHides) {
       window.addEventListener('mousemove', onMove);
@@ -268,16 +338,18 @@ export function useLessonFrame(options: LessonFrameOptions) {
     // reads the route first, so the lists below have the course record
     void ops.initData();
     if (makeUpOn()) void ops.getRetroactive();
-    if (options.scale) setZoom(state);
+    if (zoom === 'controls') setZoom(state);
+    else if (zoom === 'pixelRatio') setPixelRatioZoom();
+    else if (zoom === 'current') setCurrentZoom();
   });
   onBeforeUnmount(() => {
+    mounted = false;
     window.removeEventListener('keyup', onKeyup);
     window.removeEventListener('mousemove', onMove);
-    if (barTimer !== undefined) clearTimeout(barTimer);
     menuRequest++;
   });
 
-  return { state, ops, route, prefetchNeighbours };
+  return { state, ops, shared, route, timers, isLive, info, toast, toggleMenu, menuToggles, column, prefetchNeighbours };
 }
 
 export type LessonFrame = ReturnType<typeof useLessonFrame>;

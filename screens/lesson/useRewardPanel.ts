@@ -9,9 +9,12 @@ import 'element-plus/es/components/message/style/css';
 import { addCorns, addCornsV3, getCourseType, getStudentList } from '../../core/api/endpoints';
 import type { Id } from '../../core/api/records';
 import { createAwardSound } from '../../core/sound';
-import { acceptsClick, applyClick, coinCall, READING_CLASS, toCards, type PendingBatch, type RewardCard } from './rewardBatch';
+import { useScreenTimers } from '../../core/screenTimers';
+import { applyClick, coinCall, READING_CLASS, REFUSAL_HINT, refusalOf, toCards, type PendingBatch, type RewardCard } from './rewardBatch';
 
 export const QUIET_MS = 1000;
+/** how long a refused click's hint stays */
+export const HINT_MS = 1500;
 export { AWARD_SOUND } from '../../core/sound';
 
 export interface RewardPanelOptions {
@@ -19,8 +22,10 @@ export interface RewardPanelOptions {
   recordId: () => string;
   /** the route's `gid` */
   gradeId: () => string;
-  /** the video screen: balance floor at 0, the student's name in each change */
-  videoScreen?: boolean;
+  /** no deduction below a balance of 0, pending deductions counted (the video screen) */
+  balanceFloor?: boolean;
+  /** each change record carries the student's name (the video screen) */
+  sendsNames?: boolean;
   /** pictures and phonics reading: a reading class (course type 4) lifts the limits and uses `addCornsv3` */
   readingClassRule?: boolean;
   /** an accepted click counts as mouse activity (the video screen's control bar) */
@@ -36,7 +41,8 @@ export function useRewardPanel(options: RewardPanelOptions) {
   const sound = createAwardSound();
 
   const readingClass = () => Boolean(options.readingClassRule) && Number(courseType.value) === READING_CLASS;
-  const rules = () => ({ floorAtZero: Boolean(options.videoScreen), unlimited: readingClass(), withName: Boolean(options.videoScreen) });
+  const rules = () => ({ floorAtZero: Boolean(options.balanceFloor), unlimited: readingClass(), withName: Boolean(options.sendsNames) });
+  const timers = useScreenTimers();
 
   async function studentList(): Promise<void> {
     try {
@@ -84,12 +90,24 @@ export function useRewardPanel(options: RewardPanelOptions) {
     await studentList();
   }
 
-  /** One click of award (1) or deduction (-1) on a card; a refused click changes nothing. */
+  /** A refused click's hint; it closes with the screen. */
+  function hint(message: string): void {
+    let untrack = () => {};
+    const shown = ElMessage({ type: 'warning', message, duration: HINT_MS, grouping: true, onClose: () => untrack() });
+    if (shown && typeof shown.close === 'function') untrack = timers.track(() => shown.close());
+  }
+
+  /** One click of award (1) or deduction (-1) on a card; a refused click changes nothing and says why. */
   function initiativeAwardedMoney(card: RewardCard, step: 1 | -1): boolean {
-    if (!acceptsClick(card, step, initiativeAwardedListArr, rules())) return false;
+    const refused = refusalOf(card, step, initiativeAwardedListArr, rules());
+    if (refused) {
+      hint(REFUSAL_HINT[refused]);
+      return false;
+    }
     applyClick(card, step, initiativeAwardedListArr, options.recordId() || null, rules());
     awardedPlay();
     options.onActivity?.();
+    // not one of the screen's timers: a batch still waiting when the screen closes is sent
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => void send(), QUIET_MS);
     return true;

@@ -129,6 +129,24 @@ describe('stepFrom', () => {
   ])('from %s by %s', (id, dir, expected) => {
     expect(run(id, dir)).toBe(expected);
   });
+
+  // the slides screen in preparation: the next video, skipping other types
+  const videos = (n: LessonNode) => Number(n.type) === 1;
+  it.each<[unknown, -1 | 1, number | string]>([
+    [2, 1, 4],
+    [3, 1, 4],
+    [4, 1, 'none'],
+    [6, 1, 'none'],
+    [9, 1, 'last'],
+    [7, -1, 4],
+    [3, -1, 2],
+    [2, -1, 'first'],
+    [5, 1, 'none'],
+  ])('only videos, from %s by %s', (id, dir, expected) => {
+    const tree = sample();
+    const s = stepFrom(tree, flattenCourseTree(tree), id, dir, videos);
+    expect('node' in s ? s.node.id : s.refused).toBe(expected);
+  });
 });
 
 describe('padTwo and shuffle', () => {

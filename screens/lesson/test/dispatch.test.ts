@@ -3,8 +3,8 @@ import { createMemoryHistory } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { createAppRouter, ROUTE_NAMES, type ScreenRegistry } from '../../../core/router';
 import { perRun } from '../../../core/storage';
-import { changeNode, dispatchTarget } from '../dispatch';
-import { keyAction, keyCodeOf, type ScreenColumn } from '../keyTable';
+import { dispatchNode, dispatchTarget, type DispatchRule } from '../dispatch';
+import { keyCodeOf } from '../keyTable';
 
 // every route on a plain stand-in: the test is about the dispatch, not the screens
 const Stand = defineComponent({ render: () => h('p', 'screen') });
@@ -12,31 +12,83 @@ const screens = Object.fromEntries(ROUTE_NAMES.map((n) => [n, async () => Stand]
 
 const ctx = { courseRecordId: '77', gradeId: '1001', courseId: '6104', gradeName: '数学A班' };
 
+// the lesson modes: with a class; with a class in preparation; preparation without a class;
+// the home screen's teachers' tab without a class; neither class nor mode
+const MODES: Record<string, Record<string, string>> = {
+  class: { gid: '1001' },
+  'class, beike': { gid: '1001', type: 'beike' },
+  beike: { gid: '', type: 'beike' },
+  teacherpromoted: { type: 'teacherpromoted' },
+  none: {},
+};
+const MODE_NAMES = Object.keys(MODES);
+
+// route per node type and mode, in the mode order above; "+" marks a query that carries the
+// route's `type` (modes without one have none to carry); null opens nothing
+type Cell = string | null;
+const TIME = ['Time', 'Time+', 'Time+', 'Time+', 'Time'];
+const same = (name: string): Cell[] => [name, `${name}+`, `${name}+`, `${name}+`, name];
+const bare = (name: string): Cell[] => Array<Cell>(5).fill(name);
+const NONE: Cell[] = Array<Cell>(5).fill(null);
+const SHARED: Record<string, Cell[]> = {
+  1: ['Play', 'Play+', 'Play+', 'Play1+', 'Play1'],
+  2: TIME,
+  3: same('question'),
+  4: same('closeaccount'),
+  5: bare('ppt'),
+  6: same('imgs'),
+  101: same('game'),
+  102: same('pindu'),
+  7: NONE,
+  0: NONE,
+};
+const TABLE: Record<DispatchRule, Record<string, Cell[]>> = {
+  shared: SHARED,
+  // the video screens play a video in place
+  video: { ...SHARED, 1: NONE },
+  slides: {
+    1: ['Play', 'Play', 'Play1', 'Play1', 'Play1'],
+    2: bare('Time'),
+    3: bare('question'),
+    4: bare('closeaccount'),
+    5: bare('ppt'),
+    6: bare('imgs'),
+    101: bare('game'),
+    102: bare('pindu'),
+    7: NONE,
+    0: NONE,
+  },
+  questions: {
+    ...SHARED,
+    1: ['Play', 'Play', 'Play+', 'Play1', 'Play1'],
+    2: bare('Time'),
+    3: bare('question'),
+    4: bare('closeaccount'),
+  },
+};
+const rows = Object.entries(TABLE).flatMap(([rule, byType]) =>
+  Object.entries(byType).flatMap(([type, cells]) => cells.map((cell, m) => [rule as DispatchRule, Number(type), MODE_NAMES[m], cell] as const)),
+);
+
 describe('dispatchTarget', () => {
-  it.each<[string, number | string, Record<string, string>, string | null, string | undefined]>([
-    ['video with a class', 1, { gid: '1001' }, 'Play', undefined],
-    ['video in preparation', '1', { gid: '', type: 'beike' }, 'Play', 'beike'],
-    ['video without class or preparation', 1, {}, 'Play1', undefined],
-    ['video from the teachers tab without class', 1, { type: 'teacherpromoted' }, 'Play1', 'teacherpromoted'],
-    ['timer keeps the type', 2, { gid: '1001', type: 'beike' }, 'Time', 'beike'],
-    ['questions', '3', { gid: '1001' }, 'question', undefined],
-    ['settlement', 4, { gid: '1001' }, 'closeaccount', undefined],
-    ['slides never carry the type', 5, { type: 'beike' }, 'ppt', undefined],
-    ['pictures', 6, {}, 'imgs', undefined],
-    ['game', 101, {}, 'game', undefined],
-    ['phonics', '102', {}, 'pindu', undefined],
-    ['unknown type 7', 7, { gid: '1' }, null, undefined],
-    ['section', 0, { gid: '1' }, null, undefined],
-    ['no type', '', { gid: '1' }, null, undefined],
-  ])('%s', (_l, type, query, name, typeKey) => {
-    const target = dispatchTarget({ id: 610403, type }, ctx, query);
-    if (name === null) return expect(target).toBeNull();
+  it.each(rows)('%s rules: type %s in mode "%s" → %s', (rule, type, mode, cell) => {
+    const query = MODES[mode];
+    // the node's type as the service may send it: a number, or numeric text
+    const target = dispatchTarget({ id: 610403, type: type % 2 ? String(type) : type }, ctx, query, rule);
+    if (cell === null) return expect(target).toBeNull();
+    const name = cell.replace('+', '');
     expect(target).toMatchObject({ name, replace: true, state: { cn: '数学A班' } });
-    expect(target!.query).toEqual({ id: '77', gid: '1001', cid: '6104', nid: '610403', ...(typeKey !== undefined ? { type: typeKey } : {}) });
+    const typeKey = cell.endsWith('+') && query.type !== undefined ? { type: query.type } : {};
+    expect(target!.query).toEqual({ id: '77', gid: '1001', cid: '6104', nid: '610403', ...typeKey });
+  });
+
+  it('an empty type is a section: nothing opens', () => {
+    expect(dispatchTarget({ id: 1, type: '' }, ctx, { gid: '1' })).toBeNull();
+    expect(dispatchTarget({ id: 1 }, ctx, { gid: '1' }, 'slides')).toBeNull();
   });
 });
 
-describe('changeNode', () => {
+describe('dispatchNode', () => {
   beforeEach(() => sessionStorage.clear());
 
   it('stores the node, replaces the history entry, and stays for a type without a screen', async () => {
@@ -45,7 +97,7 @@ describe('changeNode', () => {
     await router.push({ name: 'GradeList' });
     await router.push({ name: 'Play', query: { id: '77', gid: '1001', cid: '6104', nid: '1' } });
     const node = { id: 9, type: 6, name: 'p', label: 'p', value: 9 };
-    await changeNode(node, ctx);
+    expect(await dispatchNode(node, ctx)).toBe('imgs');
     expect(JSON.parse(perRun.get('currentData')!)).toEqual(node);
     expect(router.currentRoute.value.name).toBe('imgs');
     expect(router.currentRoute.value.query).toEqual({ id: '77', gid: '1001', cid: '6104', nid: '9' });
@@ -54,45 +106,16 @@ describe('changeNode', () => {
     expect(router.currentRoute.value.name).toBe('GradeList');
 
     await router.push({ name: 'imgs', query: { nid: '9' } });
-    await changeNode({ id: 10, type: 7 }, ctx);
+    expect(await dispatchNode({ id: 10, type: 7 }, ctx)).toBeNull();
     expect(router.currentRoute.value.name).toBe('imgs');
     expect(perRun.getJSON('currentData')).toEqual({ id: 10, type: 7 });
   });
 });
 
-describe('key table', () => {
-  const ENTER = 13, SPACE = 32, PGUP = 33, PGDN = 34, UP = 38, DOWN = 40, LEFT = 37;
-  it.each<[ScreenColumn, number, string | null]>([
-    ['video', ENTER, 'playPause'],
-    ['video', SPACE, 'playPause'],
-    ['video', UP, 'previousShowLesson'],
-    ['video', PGUP, 'previousShowLesson'],
-    ['video', DOWN, 'next'],
-    ['video', PGDN, 'next'],
-    ['video', LEFT, null],
-    ['slides', ENTER, 'playPause'],
-    ['slides', SPACE, 'playPause'],
-    ['slides', PGUP, 'previous'],
-    ['slides', PGDN, 'nextStep'],
-    ['pictures', ENTER, null],
-    ['pictures', SPACE, null],
-    ['pictures', UP, 'previousPicture'],
-    ['pictures', PGDN, 'nextPicture'],
-    ['timer', ENTER, 'countdown'],
-    ['timer', SPACE, null],
-    ['timer', PGUP, 'previous'],
-    ['timer', DOWN, 'next'],
-    ['settlement', ENTER, 'next'],
-    ['settlement', SPACE, null],
-    ['settlement', UP, 'previous'],
-    ['settlement', PGDN, 'next'],
-  ])('%s: key %s → %s', (column, code, action) => {
-    expect(keyAction(column, code)).toBe(action);
-  });
-
+describe('key codes', () => {
   it('reads the code from the key name when an event carries none', () => {
-    expect(keyCodeOf({ keyCode: 0, key: 'PageDown' })).toBe(PGDN);
-    expect(keyCodeOf({ keyCode: 34, key: 'x' })).toBe(PGDN);
+    expect(keyCodeOf({ keyCode: 0, key: 'PageDown' })).toBe(34);
+    expect(keyCodeOf({ keyCode: 34, key: 'x' })).toBe(34);
     expect(keyCodeOf({ keyCode: 0, key: 'a' })).toBe(0);
   });
 });

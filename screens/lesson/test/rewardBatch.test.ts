@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptsClick, applyClick, coinCall, toCards, type PendingBatch, type RewardCard, type RewardRules } from '../rewardBatch';
+import { applyClick, coinCall, refusalOf, toCards, type PendingBatch, type Refusal, type RewardCard, type RewardRules } from '../rewardBatch';
 
 const card = (cornNum: number, currNum = 0, subNum = 0, studentId: number | string = 1): RewardCard =>
   toCards([{ studentId, studentName: `s${studentId}`, cornNum, currNum, subNum }])[0];
@@ -7,12 +7,12 @@ const VIDEO: RewardRules = { floorAtZero: true, unlimited: false, withName: true
 const OTHER: RewardRules = { floorAtZero: false, unlimited: false, withName: false };
 const READING: RewardRules = { floorAtZero: false, unlimited: true, withName: false };
 
-/** Clicks in order; the accepted ones change the card and the batch. */
+/** Clicks in order; the accepted ones (null) change the card and the batch, the others say why not. */
 function clicks(c: RewardCard, steps: (1 | -1)[], rules: RewardRules, batch: PendingBatch = new Map()) {
   const accepted = steps.map((s) => {
-    if (!acceptsClick(c, s, batch, rules)) return false;
-    applyClick(c, s, batch, '77', rules);
-    return true;
+    const refused = refusalOf(c, s, batch, rules);
+    if (!refused) applyClick(c, s, batch, '77', rules);
+    return refused;
   });
   return { accepted, batch };
 }
@@ -25,14 +25,15 @@ describe('reward list', () => {
 });
 
 describe('limits', () => {
-  it.each<[string, RewardCard, (1 | -1)[], RewardRules, boolean[]]>([
-    ['the eleventh award is refused', card(50, 9), [1, 1], OTHER, [true, false]],
-    ['the eleventh deduction is refused', card(50, 0, -9), [-1, -1], OTHER, [true, false]],
-    ['a reading class lifts both limits', card(50, 10, -10), [1, -1], READING, [true, true]],
-    ['video screen: no deduction from a balance of 0', card(0), [-1], VIDEO, [false]],
-    ['other screens may deduct from 0 (the service stops at zero)', card(0), [-1], OTHER, [true]],
-    ['video screen: balance 3, pending deductions count', card(3), [-1, -1, -1], VIDEO, [true, true, false]],
-    ['video screen: limits still apply', card(50, 10), [1], VIDEO, [false]],
+  it.each<[string, RewardCard, (1 | -1)[], RewardRules, (Refusal | null)[]]>([
+    ['the eleventh award is refused', card(50, 9), [1, 1], OTHER, [null, 'awardLimit']],
+    ['the eleventh deduction is refused', card(50, 0, -9), [-1, -1], OTHER, [null, 'deductLimit']],
+    ['a reading class lifts both limits', card(50, 10, -10), [1, -1], READING, [null, null]],
+    ['video screen: no deduction from a balance of 0', card(0), [-1], VIDEO, ['balance']],
+    ['other screens may deduct from 0 (the service stops at zero)', card(0), [-1], OTHER, [null]],
+    ['video screen: balance 3, pending deductions count', card(3), [-1, -1, -1], VIDEO, [null, null, 'balance']],
+    ['video screen: limits still apply', card(50, 10), [1], VIDEO, ['awardLimit']],
+    ['the deduction limit comes before the balance', card(0, 0, -10), [-1], VIDEO, ['deductLimit']],
   ])('%s', (_l, c, steps, rules, expected) => {
     expect(clicks(c, steps, rules).accepted).toEqual(expected);
   });
@@ -50,7 +51,8 @@ describe('batch', () => {
     const c = card(20);
     const { batch } = clicks(c, [1, 1, -1, 1], OTHER);
     expect([...batch.values()]).toEqual([{ studentId: 1, cornNum: 3, subNum: -1, recordId: '77' }]);
-    expect(c).toMatchObject({ cornNum: 22, currNum: 3, subNum: -1 });
+    // `num` counts the awards not sent yet
+    expect(c).toMatchObject({ cornNum: 22, currNum: 3, subNum: -1, num: 3 });
   });
 
   it('the video screen sends the name; two students give two records in one call', () => {

@@ -29,7 +29,7 @@ vi.mock('element-plus/es/components/message/style/css', () => ({}));
 
 const { useRewardPanel, QUIET_MS } = await import('../useRewardPanel');
 
-function panel(opts: { videoScreen?: boolean; readingClassRule?: boolean } = {}) {
+function panel(opts: { balanceFloor?: boolean; sendsNames?: boolean; readingClassRule?: boolean } = {}) {
   const scope = effectScope();
   const p = scope.run(() => useRewardPanel({ recordId: () => '77', gradeId: () => '1001', ...opts }))!;
   return p;
@@ -50,7 +50,7 @@ describe('useRewardPanel', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends the clicks of both students as one request after a second of quiet', async () => {
-    const p = panel({ videoScreen: true });
+    const p = panel({ balanceFloor: true, sendsNames: true });
     await p.studentList();
     const [a, b] = p.initiativeAwardedList.value;
     p.initiativeAwardedMoney(a, 1);
@@ -104,6 +104,20 @@ describe('useRewardPanel', () => {
     const p = panel();
     await Promise.all([p.studentList(), p.loadGradeType()]);
     expect(p.initiativeAwardedMoney(p.initiativeAwardedList.value[0], 1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(QUIET_MS + 10);
+    expect(service.sent).toHaveLength(0);
+  });
+
+  it.each<[string, { cornNum: number; currNum?: number; subNum?: number }, 1 | -1, boolean, string]>([
+    ['the eleventh award', { cornNum: 3, currNum: 10 }, 1, false, '本节课已奖励10个澄穗币，不能再奖励'],
+    ['the eleventh deduction', { cornNum: 3, subNum: -10 }, -1, false, '本节课已扣除10个澄穗币，不能再扣除'],
+    ['a deduction at a balance of 0 on the video screen', { cornNum: 0 }, -1, true, '澄穗币余额不足，不能再扣除'],
+  ])('%s is refused with a hint that says why, and nothing is sent', async (_l, entry, step, balanceFloor, hint) => {
+    service.list = [{ studentId: 1, studentName: '甲', ...entry }];
+    const p = panel({ balanceFloor });
+    await p.studentList();
+    expect(p.initiativeAwardedMoney(p.initiativeAwardedList.value[0], step)).toBe(false);
+    expect(messages).toEqual([expect.objectContaining({ type: 'warning', message: hint })]);
     await vi.advanceTimersByTimeAsync(QUIET_MS + 10);
     expect(service.sent).toHaveLength(0);
   });
