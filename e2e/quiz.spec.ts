@@ -56,6 +56,14 @@ async function rightOnShow(page: Page, key: QuestionKey[]): Promise<number> {
   return q.right;
 }
 
+/** A Tab key-down given to the page: was its default cancelled? */
+const tabCancelled = (page: Page) =>
+  page.evaluate(() => {
+    const e = new KeyboardEvent('keydown', { key: 'Tab', code: 'Tab', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(e);
+    return e.defaultPrevented;
+  });
+
 const sign = (page: Page) => page.locator('.qui__sign');
 const countDownGone = (page: Page) => expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
 
@@ -76,6 +84,8 @@ test('preparation mode: a round on Page Up / Page Down, nothing sent, the settle
   await openLesson(page, app.url, teacher, `question?id=&gid=&cid=${QUIZ_COURSE}&nid=${LONG_QUIZ}&type=beike`);
   const key = await answerKey(service, teacher, LONG_QUIZ);
   await countDownGone(page);
+  // the Tab key is cancelled while the quiz is open
+  expect(await tabCancelled(page)).toBe(true);
   // 3 + 2 students (5): both doubled (6 and 4), team B topped up with two extra turns → 12 turns
   const rights = await playRound(page, key, 12, (i) => (i % 3 === 0 ? 'wrong' : 'right'));
   await expect(page.locator('[data-test="answer-record"]')).toBeVisible();
@@ -98,6 +108,8 @@ test('preparation mode: a round on Page Up / Page Down, nothing sent, the settle
   await expect(page.locator('[data-test="score-units"]')).toHaveText([String(a % 10), String(b % 10)]);
   await expect(page.locator('[data-test="settle-coins"]')).toHaveText([`澄穗币+${tally.Acorn}`, `澄穗币+${tally.Bcorn}`]);
   expect(posts).toEqual([]);
+  // the global key handler is back in the key-down slot
+  expect(await tabCancelled(page)).toBe(false);
   await snap(page, 'settlement-local');
 });
 

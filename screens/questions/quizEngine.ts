@@ -299,11 +299,14 @@ export function createQuizEngine(s: QuizState, deps: EngineDeps) {
         return;
       }
       log('上线');
-      if (!A || !B) {
+      const body = scoreBody(s);
+      // Without teams the result would name nobody, and the service would take it as "nobody
+      // scored" and drop what an earlier round of this node recorded.
+      if (!A || !B || body.detail.length === 0) {
         s.submission = 'blocked';
         return;
       }
-      s.submittedBody = scoreBody(s);
+      s.submittedBody = body;
       void ops.send();
     },
 

@@ -38,6 +38,8 @@ function panel(n: number) {
 describe('answer record panel', () => {
   it.each([
     [6, 6, 0],
+    [10, 10, 0],
+    [11, 11, 1],
     [14, 11, 1],
   ])('%i answers: %i numbered tiles and %i "..." tile', async (n, tiles, more) => {
     const w = panel(n);

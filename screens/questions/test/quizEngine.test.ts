@@ -145,11 +145,16 @@ describe('the result: saved, unsent and sent again', () => {
     expect(h.sent).toHaveLength(2);
   });
 
-  it('teams that never arrived: nothing is sent (it would wipe the node\'s earlier result)', async () => {
-    const h = harness({ teams: null, questions: questions(6) });
-    await endQuiz(h);
+  it.each([
+    ['never arrived', null],
+    ['arrived empty (a reply without data)', [{ groupId: 0, groupName: '', students: [] }, { groupId: 0, groupName: '', students: [] }]],
+  ])('teams that %s: nothing is sent (it would wipe the node\'s earlier result)', async (_n, teams) => {
+    const h = harness({ teams: teams as never, questions: questions(6) });
+    await h.open();
+    while (!h.s.accomplishNnswer) h.engine.handleAnswerNext();
+    await settle();
     expect([h.sent, h.s.submission]).toEqual([[], 'blocked']);
-    expect(h.engine.blocked()).toBe('队伍还没有加载，请稍候');
+    expect(h.engine.blocked()).toMatch(/队伍还没有加载，请稍候|两支队伍都没有学员/);
   });
 
   it('a reply that arrives after the next quiz opened changes nothing', async () => {
