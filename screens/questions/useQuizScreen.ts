@@ -16,6 +16,8 @@ export interface QuizScreenOptions<X extends object> {
   zoom?: FrameZoom;
   /** the screen's key handling, given the key code of each release */
   onKeyup: (keyCode: number) => void;
+  /** called as each quiz opens, before its state is reset (the attack test stops the old quiz's clock) */
+  onNewQuiz?: () => void;
 }
 
 export function useQuizScreen<X extends object>(o: QuizScreenOptions<X>) {
@@ -31,6 +33,7 @@ export function useQuizScreen<X extends object>(o: QuizScreenOptions<X>) {
     loadDetail: async () => {
       const q = frame.route.query;
       quizRun.value += 1;
+      o.onNewQuiz?.();
       Object.assign(host.state, o.extra());
       await host.openQuiz({ cid: queryText(q, 'cid'), gid: queryText(q, 'gid'), nid: queryText(q, 'nid'), id: queryText(q, 'id'), type: queryText(q, 'type') });
     },
