@@ -94,7 +94,7 @@ test('preparation mode: a round on Page Up / Page Down, nothing sent, the settle
   await expect(page.locator('[data-test="record-line"]')).toHaveText([`${a}人回答正确`, `${b}人回答正确`]);
   await expect(page.locator('[data-test="answer-tile"]')).toHaveCount(11);
   await expect(page.locator('[data-test="answer-tile-more"]')).toHaveCount(1);
-  await expect(page.locator('[data-test="record-note"]')).toHaveText('备课模式：成绩只记在本次运行中，不上传');
+  await expect(page.locator('[data-test="record-note"]')).toHaveText('没有班级的课：成绩只记在本次运行中，不上传');
   const tally = JSON.parse((await page.evaluate(() => sessionStorage.getItem('PKfen'))) ?? 'null') as Record<string, number>;
   expect(tally).toMatchObject({ Anum: a % 10, Bnum: b % 10, Acorn: a % 10 >= b % 10 ? 3 : 0, Bcorn: b % 10 >= a % 10 ? 3 : 0 });
   expect(posts).toEqual([]);

@@ -3,7 +3,7 @@ import type { SubmissionStatus } from './quizEngine';
 
 export const SUBMISSION_TEXT: Record<SubmissionStatus, string> = {
   none: '',
-  local: '备课模式：成绩只记在本次运行中，不上传',
+  local: '没有班级的课：成绩只记在本次运行中，不上传',
   sending: '正在保存成绩…',
   saved: '成绩已保存',
   failed: '成绩未保存：服务没有收下本轮成绩',
