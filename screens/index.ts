@@ -1,15 +1,11 @@
-/**
- * The screen of every route, each loaded when its route is first entered. A route whose
- * screen is not built yet shows the plain "not built" page.
- */
+/** The screen of every route, each loaded when its route is first entered. */
 import type { ScreenRegistry } from '../core/router/routes';
 
-const notBuilt = () => import('../core/components/NotBuilt.vue');
 // The home screen has no place for a child screen: its child route shows the home screen alone.
 const noChild = () => import('../core/components/EmptyView.vue');
 
 export const screens: ScreenRegistry = {
-  test: notBuilt,
+  test: () => import('./questions/Test.vue'),
   login: () => import('./account/Login.vue'),
   About: () => import('./questions/About.vue'),
   Dashboard: () => import('./account/Dashboard.vue'),
@@ -19,13 +15,13 @@ export const screens: ScreenRegistry = {
   Time: () => import('./classroom/Time.vue'),
   Compete: () => import('./classroom/Compete.vue'),
   Group: () => import('./classroom/Group.vue'),
-  question: notBuilt,
+  question: () => import('./questions/Question.vue'),
   Play: () => import('./lesson/Play.vue'),
   Play1: () => import('./lesson/Play1.vue'),
   Callname: () => import('./classroom/Callname.vue'),
   CallnameYuedu: () => import('./classroom/CallnameYuedu.vue'),
   beike: () => import('./lesson/Beike.vue'),
-  closeaccount: notBuilt,
+  closeaccount: () => import('./classroom/Closeaccount.vue'),
   ppt: () => import('./lesson/Ppt.vue'),
   imgs: () => import('./lesson/Imgs.vue'),
   game: () => import('./classroom/Game.vue'),

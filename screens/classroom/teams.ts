@@ -1,8 +1,9 @@
 /**
  * The team assignment of a lesson: team A and team B, every present student in exactly one.
  * Online it lives on the service against the course record; in local mode under the persistent
- * keys `gA` and `gB` as "牛奶队" (70090) and "面包队" (70091). The contest, settlement and
- * question screens read it through `readTeams`.
+ * keys `gA` and `gB` as "牛奶队" (70090) and "面包队" (70091); lesson preparation ("beike") keeps
+ * its own pair under `prepareGA` and `prepareGB`. The contest, settlement and question screens read
+ * it through `readTeams`.
  */
 import { getCourseGroup } from '../../core/api/endpoints';
 import type { GroupMemberOrder, Id, TeamRecord } from '../../core/api/records';
@@ -43,24 +44,35 @@ export function storeLocalTeams(a: readonly Student[], b: readonly Student[]): v
   persistent.setJSON('gB', storedEntries(b));
 }
 
-/** A local lesson's teams from `gA` and `gB`, with the fixed names and identifiers. */
-export function localTeams(): [TeamRecord, TeamRecord] {
-  const read = (key: 'gA' | 'gB') => {
+/**
+ * A local lesson's teams from `gA` and `gB`, with the fixed names and identifiers; with
+ * `preparation` (the route's `type` "beike") from `prepareGA` and `prepareGB`.
+ */
+export function localTeams(preparation = false): [TeamRecord, TeamRecord] {
+  const read = (key: 'gA' | 'gB' | 'prepareGA' | 'prepareGB') => {
     const v = persistent.getJSON<unknown>(key);
     return (Array.isArray(v) ? v : []) as TeamRecord['students'];
   };
   return [
-    { ...LOCAL_TEAM_A, students: read('gA') },
-    { ...LOCAL_TEAM_B, students: read('gB') },
+    { ...LOCAL_TEAM_A, students: read(preparation ? 'prepareGA' : 'gA') },
+    { ...LOCAL_TEAM_B, students: read(preparation ? 'prepareGB' : 'gB') },
   ];
+}
+
+/** The preparation teams of lesson preparation, as `prepareGA` and `prepareGB` hold them. */
+export function prepareGA(): TeamRecord {
+  return localTeams(true)[0];
+}
+export function prepareGB(): TeamRecord {
+  return localTeams(true)[1];
 }
 
 /**
  * The lesson's two teams: from the service for a course record of a class (null when the call
  * fails; the service client has shown why), else the local ones.
  */
-export async function readTeams(q: { id: string; gid: string }): Promise<[TeamRecord, TeamRecord] | null> {
-  if (!q.gid) return localTeams();
+export async function readTeams(q: { id: string; gid: string; type?: string }): Promise<[TeamRecord, TeamRecord] | null> {
+  if (!q.gid) return localTeams(q.type === 'beike');
   try {
     const r = await getCourseGroup({ currRecordId: q.id });
     const [a, b] = Array.isArray(r.data) ? r.data : [];

@@ -26,6 +26,7 @@ import { lessonMediaBench } from './lessonMedia';
 import { lessonBench } from './lesson';
 import { picturesBench } from './pictures';
 import { slidesBench } from './slides';
+import { quizBench } from './quiz';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -281,3 +282,7 @@ await lessonMediaBench().catch((failure) => { console.error(failure); process.ex
 await lessonBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
 await picturesBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
 await slidesBench().catch((failure) => { console.error(failure); process.exitCode = 1; });
+
+// … and the quiz's (answer key to judgement, turn passing, dispatch to the count-down).
+console.log('');
+await quizBench().catch((failure) => { console.error(failure); process.exitCode = 1; });

@@ -17,6 +17,7 @@ import { shortA } from './shortA';
 import { shortO } from './shortO';
 import { slideShowcase } from './slideShowcase';
 import { splitJoin } from './splitJoin';
+import { teamQuiz } from './teamQuiz';
 import { threePigs } from './threePigs';
 import { tortoiseHare } from './tortoiseHare';
 import { turnip } from './turnip';
@@ -38,6 +39,7 @@ export const courses: DemoCourse[] = [
   alphabetSong,
   patterns,
   shapePuzzle,
+  teamQuiz,
   ...lessonCourses,
   interaction,
   slideShowcase,
