@@ -119,7 +119,16 @@ export async function serveFolder(folder: string, settings: Record<string, strin
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    // the page may still be open, with a media response it stopped reading half way (a video
+    // element that has its metadata): end those connections too, or the close waits for the page
+    close: () =>
+      new Promise((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
 }
 
 /** Serves the built application folder with its settings pointing at the given service. */
