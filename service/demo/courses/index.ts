@@ -21,6 +21,7 @@ import { threePigs } from './threePigs';
 import { tortoiseHare } from './tortoiseHare';
 import { turnip } from './turnip';
 import { interaction } from './interaction';
+import { wholeLesson } from './wholeLesson';
 
 export const courses: DemoCourse[] = [
   ...seriesCourses,
@@ -41,4 +42,5 @@ export const courses: DemoCourse[] = [
   ...lessonCourses,
   interaction,
   slideShowcase,
+  wholeLesson,
 ];
