@@ -290,6 +290,8 @@ test('the middle has the whole screen while the bar hides; a closed drawer leave
   await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
   await page.keyboard.press('PageDown');
   await expect(page.getByTestId('picture-number')).toHaveText('1/5');
+  // the video screen has gone (its bar goes with it)
+  await expect(page.getByTestId('video-lesson')).toHaveCount(0);
   const focused = () => page.evaluate(() => (document.activeElement === document.body ? 'body' : (document.activeElement?.textContent ?? '').trim()));
   const panel = page.getByTestId('reward-panel');
   const menu = page.locator('.course-menu-drawer');
