@@ -268,6 +268,54 @@ test('Page Down from a video reaches a node of another type on its own screen', 
   expect(await storedNodeId(page)).toBe(610404);
 });
 
+test('the middle has the whole screen while the bar hides; a closed drawer leaves no bar button focused, so the clicker\'s Space and Enter do not open it again', async ({ page, app, service }) => {
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  const lesson = await startClassLesson(service, teacher, 1);
+  await openLesson(page, app.url, teacher, lineUpQuery(lesson.recordId));
+  await expect.poll(() => videoSrc(page)).toContain('fenhe-daoru.mp4');
+  // the video screen hides its bar 4000 ms after the last mouse move: the video area then reaches the bottom edge
+  const middle = page.locator('.lesson-frame__middle');
+  await page.mouse.move(960, 500);
+  await expect(page.locator('.lesson-bar')).toBeVisible();
+  await expect.poll(async () => (await middle.boundingBox())!.height).toBe(980);
+  await expect(page.locator('.lesson-bar')).toBeHidden({ timeout: 8000 });
+  await expect.poll(async () => (await middle.boundingBox())!.height).toBe(1080);
+  await page.screenshot({ path: `${shots}/bar-hidden-1920.png` });
+  await page.mouse.move(960, 600);
+  await expect(page.locator('.lesson-bar')).toBeVisible();
+  await expect.poll(async () => (await middle.boundingBox())!.height).toBe(980);
+
+  // the picture screen: no key of its own for Space or Enter, so a focused button would take them
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => videoSrc(page)).toContain('shuzi-erge.mp4');
+  await page.keyboard.press('PageDown');
+  await expect(page.getByTestId('picture-number')).toHaveText('1/5');
+  // the video screen has gone (its bar goes with it)
+  await expect(page.getByTestId('video-lesson')).toHaveCount(0);
+  const focused = () => page.evaluate(() => (document.activeElement === document.body ? 'body' : (document.activeElement?.textContent ?? '').trim()));
+  const panel = page.getByTestId('reward-panel');
+  const menu = page.locator('.course-menu-drawer');
+  for (const [button, drawer, key] of [
+    ['奖惩', panel, 'Space'],
+    ['奖惩', panel, 'Enter'],
+    ['课程菜单', menu, 'Space'],
+  ] as const) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(drawer).toBeVisible();
+    await drawerSettled(page);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect.poll(focused).toBe('body');
+    await page.keyboard.press(key);
+    // nothing opens again: the keys still belong to the screen
+    await page.keyboard.press('PageDown');
+    await expect(page.getByTestId('picture-number')).toHaveText('2/5');
+    await expect(drawer).toBeHidden();
+    await page.keyboard.press('PageUp');
+    await expect(page.getByTestId('picture-number')).toHaveText('1/5');
+  }
+});
+
 test('the same course in preparation mode writes nothing to the service', async ({ page, app, service }) => {
   const teacher = await signInTeacher(service, { chooseCampus: true });
   const writes: string[] = [];

@@ -344,6 +344,24 @@ test.describe('drawing board', () => {
   }
 });
 
+test('when only the height changes (the control bar hides), strokes grow with the fitted video about the centre and stay on it', async ({ page, media }) => {
+  await open(page, media, {});
+  const box = (await page.locator('canvas').boundingBox())!;
+  expect([box.width, box.height]).toEqual([1920, 980]);
+  // a short vertical stroke 700 pixels left of the centre
+  await stroke(page, [[260, 400], [260, 500], [260, 600]]);
+  expect(await alphaAt(page, 260, 500)).toBeGreaterThan(0);
+  await page.setViewportSize({ width: 1920, height: 1180 });
+  await expect.poll(async () => (await page.locator('canvas').boundingBox())!.height).toBe(1080);
+  // a 16:9 picture fitted into the area grows from 1742 × 980 to 1920 × 1080 about the centre:
+  // what was at x 260 is now at 960 - 700 × 1080 / 980 ≈ 189, what was at y 500 at about 551
+  const k = 1080 / 980;
+  const [x, y] = [960 - 700 * k, 500 * k];
+  await expect.poll(() => alphaAt(page, x, y)).toBeGreaterThan(0);
+  expect(await alphaAt(page, 260, y)).toBe(0);
+  expect(await strokeCount(page)).toBe(1);
+});
+
 test('the colour swatch at its start colour (black) stands out from the dark bar in a light frame', async ({ page, media }) => {
   await open(page, media, {});
   const look = await page.evaluate(() => {

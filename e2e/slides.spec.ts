@@ -246,6 +246,12 @@ slideTest.describe('slides screen', () => {
     await page.mouse.move(300, 1050);
     await page.getByRole('button', { name: '打开画笔' }).click();
     await expect(page.locator('canvas.drawing-board')).toBeVisible();
+    // the switch gave up the focus: the clicker's Space and Enter do not press it again
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: '关闭画笔' })).toBeVisible();
+    await expect(page.locator('canvas.drawing-board')).toBeVisible();
     await page.getByRole('button', { name: '关闭画笔' }).click();
     await expect(page.locator('canvas.drawing-board')).toBeHidden();
 

@@ -116,9 +116,6 @@ export async function dispatchNode(node: LessonNode, screen: LessonContext, rule
   return target.name;
 }
 
-/** @deprecated the old name of `dispatchNode`; kept while the video core still imports it. */
-export const changeNode = (node: LessonNode, screen: LessonContext): Promise<void> => dispatchNode(node, screen).then(() => undefined);
-
 /**
  * Starts loading the screens of the given nodes' routes (their code chunks), so that a move to
  * them draws at once. Nothing is shown; a chunk that fails to load is loaded again on the move.

@@ -73,11 +73,6 @@ export interface LessonFrameOptions {
   menuOpensAny?: boolean;
   /** next moves only to entries this accepts (the slides screen in preparation: the next video); none left: no move */
   nextFilter?: (node: LessonNode) => boolean;
-  /**
-   * @deprecated the video column implies `classOverAtEnd` and `retryMenuOnce`; kept while the
-   * video core still passes it.
-   */
-  videoScreen?: boolean;
   /** the make-up sign-in panel is loaded (video screen with a class, slides) */
   makeUp?: boolean | (() => boolean);
   /** the control bar hides after 4000 ms without a mouse move */
@@ -136,8 +131,8 @@ export function useLessonFrame(options: LessonFrameOptions) {
   const ownRoute = route.name;
   const { column } = options;
   const rule: DispatchRule = options.dispatch ?? 'shared';
-  const classOverAtEnd = options.classOverAtEnd ?? (Boolean(options.videoScreen) || column === 'video' || column === 'slides');
-  const retryMenuOnce = options.retryMenuOnce ?? (Boolean(options.videoScreen) || column === 'video');
+  const classOverAtEnd = options.classOverAtEnd ?? (column === 'video' || column === 'slides');
+  const retryMenuOnce = options.retryMenuOnce ?? column === 'video';
   const menuToggles = options.menuToggles ?? (column === 'video' || column === 'slides');
 
   const makeUpOn = () => (typeof options.makeUp === 'function' ? options.makeUp() : Boolean(options.makeUp));
@@ -327,12 +322,18 @@ export function useLessonFrame(options: LessonFrameOptions) {
   const onMove = () => ops.handleMouseMove();
   const zoom: FrameZoom | undefined = options.zoom ?? (options.scale ? 'controls' : undefined);
 
+  /** A window listener of the screen's, removed with its timers when the screen goes. */
+  function listen<K extends keyof WindowEventMap>(type: K, fn: (event: WindowEventMap[K]) => void): void {
+    window.addEventListener(type, fn);
+    timers.track(() => window.removeEventListener(type, fn));
+  }
+
   onMounted(() => {
     mounted = true;
     installBoxKeyGuard();
-    window.addEventListener('keyup', onKeyup);
+    listen('keyup', onKeyup);
     if (options.barHides) {
-      window.addEventListener('mousemove', onMove);
+      listen('mousemove', onMove);
       ops.handleMouseMove();
     }
     // reads the route first, so the lists below have the course record
@@ -344,8 +345,6 @@ export function useLessonFrame(options: LessonFrameOptions) {
   });
   onBeforeUnmount(() => {
     mounted = false;
-    window.removeEventListener('keyup', onKeyup);
-    window.removeEventListener('mousemove', onMove);
     menuRequest++;
   });
 

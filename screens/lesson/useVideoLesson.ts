@@ -7,7 +7,7 @@ import { reactive, toRefs, type Ref } from 'vue';
 import { perRun } from '../../core/storage';
 import { useScreenTimers } from '../../core/screenTimers';
 import { nodeType, type LessonNode } from './courseTree';
-import { changeNode as dispatchNode, rememberNode } from './dispatch';
+import { dispatchNode, rememberNode } from './dispatch';
 import { ensureSpeedDefaults, isVideoEnd, storedSpeedLabel, useDrawingBoard, useVideoPlayback, type BoardSetup, type DrawingBoard } from './media';
 import { useLessonFrame, type LessonFrameOptions } from './useLessonFrame';
 
@@ -53,7 +53,8 @@ export function useVideoLesson(options: VideoLessonOptions) {
 
   const frame = useLessonFrame({
     column: 'video',
-    videoScreen: true,
+    classOverAtEnd: true,
+    retryMenuOnce: true,
     barHides: true,
     scale: true,
     ...options.frame,
@@ -106,7 +107,7 @@ export function useVideoLesson(options: VideoLessonOptions) {
       frame.prefetchNeighbours();
       return;
     }
-    await dispatchNode(node, state);
+    await dispatchNode(node, state, 'video');
   }
 
   const boardReady = (b: DrawingBoard, setup: BoardSetup = 'lesson') => drawing.ready(b, setup);

@@ -162,9 +162,19 @@ export function createDrawingBoard(canvas: HTMLCanvasElement, options: DrawingBo
       if (before.width > 0 && before.height > 0 && width > 0 && height > 0) {
         const sx = width / before.width;
         const sy = height / before.height;
-        for (const group of data) for (const p of group.points) {
-          p.x *= sx;
-          p.y *= sy;
+        if (width === before.width) {
+          // only the height changed (the control bar hid or came back): the lesson's video or
+          // slide, fitted into the area and filling its height, grows about the centre by the
+          // height's ratio; the strokes follow it, so they stay on what they were drawn on
+          for (const group of data) for (const p of group.points) {
+            p.x = width / 2 + (p.x - before.width / 2) * sy;
+            p.y *= sy;
+          }
+        } else {
+          for (const group of data) for (const p of group.points) {
+            p.x *= sx;
+            p.y *= sy;
+          }
         }
       }
       layout();

@@ -18,6 +18,8 @@ export interface VideoPlaybackOptions {
   playing?: boolean;
   /** the screen's timers; its own when omitted */
   timers?: ScreenTimers;
+  /** the stored speed (`timesplay`) applies to the player; true unless given (the preparation screen plays at 1) */
+  storedSpeed?: boolean;
   /** after each position update has set the fields (the end of a video has `position === length`) */
   onPosition?: (position: number, length: number) => void;
   /** the element started or stopped playing */
@@ -60,6 +62,7 @@ export function freshAddress(url: string, now = Date.now()): string {
 export function useVideoPlayback(options: VideoPlaybackOptions) {
   const timers = options.timers ?? useScreenTimers();
   const initiallyPlaying = options.playing ?? true;
+  const rate = () => (options.storedSpeed === false ? 1 : storedRate());
   const video = reactive<PlaybackState>({
     videoUrl: '',
     playFlag: initiallyPlaying,
@@ -86,7 +89,7 @@ export function useVideoPlayback(options: VideoPlaybackOptions) {
 
   function onPosition(position: number, length: number) {
     if (!player) return;
-    player.playbackRate = storedRate();
+    player.playbackRate = rate();
     video.videoRealTime = minutesSeconds(position);
     video.videoDuration = minutesSeconds(length);
     video.videoDurationOrg = length;
@@ -108,6 +111,11 @@ export function useVideoPlayback(options: VideoPlaybackOptions) {
     video.videoUrl = src;
     video.playbackRate = storedSpeedLabel();
     video.videoError = '';
+    // a new player starts from nothing: no position or length of the last one's
+    video.videoRealTime = '00:00';
+    video.videoDuration = '00:00';
+    video.videoDurationOrg = 0;
+    video.videoValue = 0;
     video.bufferedFraction = 0;
     video.bufferedRanges = [];
     destroy();
@@ -130,7 +138,7 @@ export function useVideoPlayback(options: VideoPlaybackOptions) {
     );
     player = made;
     const mine = made;
-    made.playbackRate = storedRate();
+    made.playbackRate = rate();
     if (src && options.reloadWithoutProgressMs !== undefined) {
       stallTimer = timers.setTimeout(() => {
         if (player !== mine || mine.buffered.ranges.length) return;

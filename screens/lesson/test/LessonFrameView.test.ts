@@ -28,6 +28,8 @@ const { createAppRouter, ROUTE_NAMES } = await import('../../../core/router');
 const { useLessonFrame } = await import('../useLessonFrame');
 const { useRewardPanel } = await import('../useRewardPanel');
 const LessonFrameView = (await import('../frame/LessonFrameView.vue')).default;
+const { installBoxKeyGuard } = await import('../../../core/keys');
+const { watchWindowListeners } = await import('./windowListeners');
 type Column = import('../keyTable').ScreenColumn;
 
 const Stand = defineComponent({ render: () => h('p', 'screen') });
@@ -69,6 +71,7 @@ describe('LessonFrameView', () => {
     sessionStorage.clear();
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
     document.body.replaceChildren();
   });
@@ -152,16 +155,21 @@ describe('LessonFrameView', () => {
     wrapper.unmount();
   });
 
-  it('leaves no timer behind: the hiding bar, the banner, the hints', async () => {
+  it('leaves no timer or listener behind: the hiding bar, the banner, the hints, the keys, the mouse, the bar\'s fit to the window', async () => {
     vi.useFakeTimers();
+    installBoxKeyGuard();
+    const listening = watchWindowListeners();
     const { wrapper, frame } = await mountView({ gid: '' }, 'slides', { banner: true, bannerActive: true }, true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(document.body.querySelector('.lesson-bar')!.getAttribute('style')).toContain('display: none');
     expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(listening()).toEqual(expect.arrayContaining(['keyup', 'mousemove', 'resize']));
     window.dispatchEvent(new MouseEvent('mousemove'));
-    expect(frame().timers.pending()).toBe(1);
+    // the bar's hiding timer and the key and mouse listeners
+    expect(frame().timers.pending()).toBe(3);
     wrapper.unmount();
     expect(frame().timers.pending()).toBe(0);
+    expect(listening()).toEqual([]);
     // the drawer widget's own scroll-lock clean-up runs 200 ms after its unmount
     await vi.advanceTimersByTimeAsync(300);
     expect(vi.getTimerCount()).toBe(0);

@@ -35,6 +35,8 @@ const { createAppRouter, ROUTE_NAMES } = await import('../../../core/router');
 const Stand = defineComponent({ render: () => h('p', 'screen') });
 const screens = Object.fromEntries(ROUTE_NAMES.map((n) => [n, async () => Stand])) as unknown as import('../../../core/router').ScreenRegistry;
 const { usePictureScreen, BANNER_DELAY_MS } = await import('../usePictureScreen');
+const { installBoxKeyGuard } = await import('../../../core/keys');
+const { watchWindowListeners } = await import('./windowListeners');
 type Screen = ReturnType<typeof usePictureScreen>;
 
 async function mountPictures(nid: number, query: Record<string, string> = { id: '77', gid: '1001' }) {
@@ -66,7 +68,10 @@ beforeEach(() => {
   calls.courseType = [];
   sessionStorage.clear();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('the picture node screen', () => {
   it('every key release plays the click sound; only the column’s keys step', async () => {
@@ -130,5 +135,18 @@ describe('the picture node screen', () => {
     expect(prep.screen.pictures.bannerActive).toBe(true);
     expect(calls.courseType).toHaveLength(1);
     prep.wrapper.unmount();
+  });
+
+  it('a screen left before its banner starts leaves no timer or listener, and its banner never starts', async () => {
+    vi.useFakeTimers();
+    installBoxKeyGuard();
+    const listening = watchWindowListeners();
+    const prep = await mountPictures(2, { id: '', gid: '', type: 'beike' });
+    expect(prep.screen.frame.timers.pending()).toBeGreaterThan(0);
+    expect(listening()).toContain('keyup');
+    prep.wrapper.unmount();
+    expect([prep.screen.frame.timers.pending(), listening()]).toEqual([0, []]);
+    await vi.advanceTimersByTimeAsync(BANNER_DELAY_MS);
+    expect(prep.screen.pictures.bannerActive).toBe(false);
   });
 });

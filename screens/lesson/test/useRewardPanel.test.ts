@@ -1,5 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- a stand-in component and the host of the panel */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { defineComponent, effectScope, h } from 'vue';
+import { mount } from '@vue/test-utils';
 
 const service = vi.hoisted(() => ({
   list: [] as { studentId: number; studentName: string; cornNum: number; currNum?: number; subNum?: number }[],
@@ -24,7 +26,14 @@ vi.mock('../../../core/api/endpoints', () => ({
 }));
 
 const messages = vi.hoisted(() => [] as { type?: string; message: string }[]);
-vi.mock('element-plus', () => ({ ElMessage: (m: { type?: string; message: string }) => messages.push(m) }));
+/** the messages closed by the panel itself */
+const closed = vi.hoisted(() => [] as string[]);
+vi.mock('element-plus', () => ({
+  ElMessage: (m: { type?: string; message: string }) => {
+    messages.push(m);
+    return { close: () => closed.push(m.message) };
+  },
+}));
 vi.mock('element-plus/es/components/message/style/css', () => ({}));
 
 const { useRewardPanel, QUIET_MS } = await import('../useRewardPanel');
@@ -46,6 +55,7 @@ describe('useRewardPanel', () => {
     service.reply = { code: '200', success: true, message: '', data: null };
     service.sent = [];
     messages.length = 0;
+    closed.length = 0;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -120,5 +130,33 @@ describe('useRewardPanel', () => {
     expect(messages).toEqual([expect.objectContaining({ type: 'warning', message: hint })]);
     await vi.advanceTimersByTimeAsync(QUIET_MS + 10);
     expect(service.sent).toHaveLength(0);
+  });
+
+  it('a screen that goes closes its hints and leaves no timer but the batch, which is still sent', async () => {
+    service.list = [
+      { studentId: 1, studentName: '甲', cornNum: 3 },
+      { studentId: 2, studentName: '乙', cornNum: 0 },
+    ];
+    let p!: ReturnType<typeof useRewardPanel>;
+    const Host = defineComponent({
+      setup() {
+        p = useRewardPanel({ recordId: () => '77', gradeId: () => '1001', balanceFloor: true });
+        return () => h('div');
+      },
+    });
+    // the renderer's first app starts a timer of its own (the devtools hook): made before counting
+    mount(defineComponent({ render: () => h('p') })).unmount();
+    const timersBefore = vi.getTimerCount();
+    const wrapper = mount(Host);
+    await p.studentList();
+    const [a, b] = p.initiativeAwardedList.value;
+    expect(p.initiativeAwardedMoney(b, -1)).toBe(false);
+    expect(p.initiativeAwardedMoney(a, 1)).toBe(true);
+    wrapper.unmount();
+    expect(closed).toEqual(['澄穗币余额不足，不能再扣除']);
+    // the coin batch's quiet timer alone outlives the screen
+    expect(vi.getTimerCount()).toBe(timersBefore + 1);
+    await vi.advanceTimersByTimeAsync(QUIET_MS + 10);
+    expect(service.sent).toEqual([{ path: 'addCorns', body: [expect.objectContaining({ studentId: 1, cornNum: 1 })] }]);
   });
 });

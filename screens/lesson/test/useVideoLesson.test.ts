@@ -30,23 +30,8 @@ const Stand = defineComponent({ render: () => h('p', 'screen') });
 const screens = Object.fromEntries(ROUTE_NAMES.map((n) => [n, async () => Stand])) as unknown as import('../../../core/router').ScreenRegistry;
 const { useVideoLesson } = await import('../useVideoLesson');
 const { currentVideoPlayer } = await import('../media');
-
-/** The window's listeners that are in place now, by event name. */
-function watchWindowListeners() {
-  const live = new Map<string, Set<EventListenerOrEventListenerObject>>();
-  const add = window.addEventListener.bind(window);
-  const remove = window.removeEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject, o?: boolean | AddEventListenerOptions) => {
-    if (!live.has(type)) live.set(type, new Set());
-    live.get(type)!.add(fn);
-    add(type, fn, o);
-  });
-  vi.spyOn(window, 'removeEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject, o?: boolean | EventListenerOptions) => {
-    live.get(type)?.delete(fn);
-    remove(type, fn, o);
-  });
-  return () => [...live].filter(([, fns]) => fns.size > 0).map(([type]) => type);
-}
+const { installBoxKeyGuard } = await import('../../../core/keys');
+const { watchWindowListeners } = await import('./windowListeners');
 
 async function playRoute() {
   const router = createAppRouter(screens, createMemoryHistory());
@@ -87,7 +72,7 @@ describe('useVideoLesson', () => {
     const router = await playRoute();
     // the renderer's first app starts a timer of its own (the devtools hook): made before counting
     mount(Stand).unmount();
-    // the message-box key guard is the page's, installed once by the first lesson screen and kept
+    // so is the message-box key guard, one listener for the whole page, put in by the first lesson screen
     installBoxKeyGuard();
     const listening = watchWindowListeners();
     const timersBefore = vi.getTimerCount();

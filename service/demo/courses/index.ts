@@ -22,6 +22,7 @@ import { threePigs } from './threePigs';
 import { tortoiseHare } from './tortoiseHare';
 import { turnip } from './turnip';
 import { interaction } from './interaction';
+import { wholeLesson } from './wholeLesson';
 
 export const courses: DemoCourse[] = [
   ...seriesCourses,
@@ -43,4 +44,5 @@ export const courses: DemoCourse[] = [
   ...lessonCourses,
   interaction,
   slideShowcase,
+  wholeLesson,
 ];

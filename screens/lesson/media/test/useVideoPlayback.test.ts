@@ -106,6 +106,23 @@ describe('useVideoPlayback', () => {
     expect(document.querySelectorAll('video')).toHaveLength(0);
   });
 
+  it.each([
+    ['the stored speed applies', {}, 1.2],
+    ['the preparation screen keeps speed 1', { storedSpeed: false }, 1],
+  ] as const)('%s; a new player starts its time fields from nothing', (_what, options, rate) => {
+    localStorage.setItem('timesplay', '1.2');
+    const { playback } = mountPlayback(options);
+    const first = playback.create('http://127.0.0.1:9/a.mp4')!;
+    const at = { duration: 30, buffered: ranges() };
+    stub(first.element, at);
+    Object.defineProperty(first.element, 'currentTime', { configurable: true, get: () => 15, set: () => {} });
+    first.element.dispatchEvent(new Event('timeupdate'));
+    expect([first.playbackRate, playback.video.videoRealTime, playback.video.videoDuration, playback.video.videoValue]).toEqual([rate, '00:15', '00:30', 50]);
+    const second = playback.create('http://127.0.0.1:9/b.mp4')!;
+    expect(second.playbackRate).toBe(rate);
+    expect([playback.video.videoRealTime, playback.video.videoDuration, playback.video.videoDurationOrg, playback.video.videoValue]).toEqual(['00:00', '00:00', 0, 0]);
+  });
+
   it('play/pause, volume, speed and refresh act on the player and the stored keys', () => {
     localStorage.setItem('times', 'x 1.0');
     const { playback } = mountPlayback();

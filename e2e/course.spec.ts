@@ -1,0 +1,155 @@
+/**
+ * A whole demonstration lesson, 整课演示 (6152), taught in a class from its first node to its
+ * last and back again with the presenter's keys alone: Page Down forwards, Page Up back. Each
+ * node opens on its own screen: video, pictures, practice timer, game, slides (with the video
+ * item on the lesson player), phonics reading, and the closing video with "下课". The course has
+ * no quiz or settlement node: those screens step by the answer keys, not by Page Down.
+ * Screenshots go to /tmp/shots-tidy/course/.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect } from './helpers/classroom';
+import { chromiumPath } from './helpers/chromium';
+import { CLASS_ID, openLesson, startClassLesson } from './helpers/lessonSetup';
+import { signInTeacher } from './helpers/teacher';
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+const COURSE = 6152;
+const shots = '/tmp/shots-tidy/course';
+mkdirSync(shots, { recursive: true });
+
+/** The route of a node of the course, in this class's lesson. */
+const at = (page: Page, route: string, nid: number) => expect(page).toHaveURL(new RegExp(`#/${route}\\?id=\\d+&gid=${CLASS_ID}&cid=${COURSE}&nid=${nid}(&|$)`));
+const lessonVideo = (page: Page) => page.locator('video.lesson-video');
+const item = (page: Page, id: number) => page.locator(`[data-slide-id="${id}"]`);
+const game = (page: Page) => page.frameLocator('[data-testid="game-view"]');
+
+/**
+ * The game page has the keyboard from its first drawing, so the clicker's keys are the game's;
+ * the teacher takes them back with a click outside the game view (here on the bar's empty middle).
+ */
+async function keysFromGame(page: Page, key: 'PageDown' | 'PageUp', shown: string) {
+  await expect(page.getByTestId('game-view')).toHaveAttribute('src', /\/static\/game\/keys\/index\.html$/);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('game-view');
+  await expect(game(page).getByTestId('game-key')).toHaveText('—');
+  await page.keyboard.press(key);
+  await expect(game(page).getByTestId('game-key')).toHaveText(shown);
+  await at(page, 'game', 615207);
+  await page.mouse.click(900, 1050);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')).not.toBe('game-view');
+}
+
+test('one lesson from its first node to its last and back, with Page Down and Page Up only', async ({ page, app, service }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const teacher = await signInTeacher(service, { chooseCampus: true });
+  const lesson = await startClassLesson(service, teacher);
+  await openLesson(page, app.url, teacher, `play?id=${lesson.recordId}&gid=${CLASS_ID}&cid=${COURSE}`);
+
+  // the opening video plays
+  await expect(lessonVideo(page)).toHaveAttribute('src', /kecheng-jieshao\.mp4$/);
+  await expect(lessonVideo(page)).toHaveJSProperty('paused', false);
+  await page.screenshot({ path: `${shots}/1-video.png` });
+
+  // pictures: both, then on
+  await page.keyboard.press('PageDown');
+  await at(page, 'imgs', 615203);
+  await expect(page.getByTestId('picture-number')).toHaveText('1/2');
+  await expect(page.getByTestId('picture-img')).toHaveAttribute('src', /\/pic\/shu\/1\.png$/);
+  await page.keyboard.press('PageDown');
+  await expect(page.getByTestId('picture-number')).toHaveText('2/2');
+  await expect(page.getByTestId('picture-img')).toHaveAttribute('src', /\/pic\/shu\/2\.png$/);
+  await page.screenshot({ path: `${shots}/2-pictures.png` });
+
+  // the practice timer counts down
+  await page.keyboard.press('PageDown');
+  await at(page, 'time', 615205);
+  await expect(page.locator('.practice__title')).toHaveText('快速练习');
+  await expect(page.getByTestId('practice-time')).toHaveText(/^00: 1[01]$/);
+  await page.screenshot({ path: `${shots}/3-timer.png` });
+
+  // the game receives the clicker's key
+  await page.keyboard.press('PageDown');
+  await at(page, 'game', 615207);
+  await page.screenshot({ path: `${shots}/4-game.png` });
+  await keysFromGame(page, 'PageDown', '下翻页');
+
+  // the slide: its steps, the video item on the lesson player, the rest, then on
+  await page.keyboard.press('PageDown');
+  await at(page, 'ppt', 615209);
+  await expect(item(page, 1)).toBeVisible();
+  for (const shown of [[4], [5], [6], [7], [8, 9]]) {
+    // the star's end may have brought its praise by itself
+    if (await item(page, shown[0]).isVisible()) continue;
+    await page.keyboard.press('PageDown');
+    for (const id of shown) await expect(item(page, id)).toBeVisible();
+  }
+  await page.screenshot({ path: `${shots}/5-slide.png` });
+  await page.keyboard.press('PageDown');
+  await expect(page.getByTestId('slide-video')).toBeVisible();
+  await expect(lessonVideo(page)).toHaveAttribute('src', /tuxing-shenghuo\.mp4$/);
+  await expect(lessonVideo(page)).toHaveJSProperty('paused', false);
+  await page.keyboard.press('PageDown');
+  await expect(page.getByTestId('slide-stage')).toBeVisible();
+  await expect(lessonVideo(page)).toHaveCount(0);
+  await expect(item(page, 11)).toBeVisible();
+  await page.keyboard.press('PageDown');
+  await expect(item(page, 12)).toBeVisible();
+
+  // phonics reading: both words, then on
+  await page.keyboard.press('PageDown');
+  await at(page, 'pindu', 615211);
+  await expect(page.getByTestId('pindu-counter')).toHaveText('1/2');
+  // the words come in an order of the screen's own
+  await expect(page.getByTestId('pindu-title')).toHaveText(/^(cat|dog)$/);
+  const firstWord = await page.getByTestId('pindu-title').innerText();
+  await page.keyboard.press('PageDown');
+  await expect(page.getByTestId('pindu-counter')).toHaveText('2/2');
+  await expect(page.getByTestId('pindu-title')).toHaveText(firstWord === 'cat' ? 'dog' : 'cat');
+  await page.screenshot({ path: `${shots}/6-phonics.png` });
+
+  // the closing video; past the last node the class is over
+  await page.keyboard.press('PageDown');
+  await at(page, 'play', 615212);
+  await expect(lessonVideo(page)).toHaveAttribute('src', /xiake\.mp4$/);
+  await expect(lessonVideo(page)).toHaveJSProperty('paused', false);
+  await page.keyboard.press('PageDown');
+  await expect(page.getByRole('button', { name: '下课' })).toBeVisible();
+  await expect(lessonVideo(page)).toHaveJSProperty('paused', true);
+  await page.screenshot({ path: `${shots}/7-class-over.png` });
+
+  // and back: each screen opens at its start, so Page Up goes on to the node before
+  await page.keyboard.press('PageUp');
+  await expect(page.getByRole('button', { name: '下课' })).toBeHidden();
+  await at(page, 'pindu', 615211);
+  await expect(page.getByTestId('pindu-counter')).toHaveText('1/2');
+  await page.keyboard.press('PageUp');
+  await at(page, 'ppt', 615209);
+  await expect(item(page, 1)).toBeVisible();
+  await expect(item(page, 4)).toBeHidden();
+  await page.keyboard.press('PageUp');
+  await at(page, 'game', 615207);
+  await keysFromGame(page, 'PageUp', '上翻页');
+  await page.keyboard.press('PageUp');
+  await at(page, 'time', 615205);
+  await expect(page.locator('.practice__title')).toHaveText('快速练习');
+  await page.keyboard.press('PageUp');
+  await at(page, 'imgs', 615203);
+  await expect(page.getByTestId('picture-number')).toHaveText('1/2');
+  await page.keyboard.press('PageUp');
+  await at(page, 'play', 615201);
+  await expect(lessonVideo(page)).toHaveAttribute('src', /kecheng-jieshao\.mp4$/);
+  await expect(lessonVideo(page)).toHaveJSProperty('paused', false);
+  // the first node: nothing before it
+  await page.keyboard.press('PageUp');
+  await expect(page.getByText('当前已经是课程第一个内容')).toBeVisible();
+  await at(page, 'play', 615201);
+  expect(errors).toEqual([]);
+});
