@@ -1,6 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in screen and the host of the video lesson */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installBoxKeyGuard } from '../../../core/keys';
 import { defineComponent, h, ref } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
