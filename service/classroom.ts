@@ -205,8 +205,14 @@ const SQL = {
                LEFT JOIN students s ON s.id = a.student_id
                LEFT JOIN record_coins rc ON rc.record_id = r.id AND rc.student_id = a.student_id
                WHERE r.id = ? ORDER BY a.position`,
-  /** students' balances with, for a course record (or none), the attendance and the coins so far */
-  coinStates: (n: number) => `SELECT s.id, s.coins, a.status, rc.awarded, rc.deducted FROM students s
+  /**
+   * students' balances with, for a course record (or none), the attendance and the coins so far,
+   * and the record's course type when the record is the teacher's at the campus (else null)
+   */
+  coinStates: (n: number) => `SELECT s.id, s.coins, a.status, rc.awarded, rc.deducted,
+                (SELECT c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
+                 WHERE r.id = ? AND c.teacher_id = ? AND c.campus_id = ?) AS course_type
+              FROM students s
               LEFT JOIN attendance a ON a.record_id = ? AND a.student_id = s.id
               LEFT JOIN record_coins rc ON rc.record_id = ? AND rc.student_id = s.id
               WHERE s.id IN (${marks(n)})`,
@@ -470,7 +476,7 @@ export class Classroom {
    * records and students are locked first, so balances and limits are read as they stand.
    */
   async changeCoins(scope: Scope, changes: CoinChangeIn[], changeType: number | null): Promise<void> {
-    const records = new Map<number, RecordRow>();
+    const records = new Map<number, Pick<RecordRow, 'id' | 'course_type'>>();
     const rollCall = new Set<number>();
     const now = this.clock();
     await this.db.transaction(async (tx) => {
@@ -491,10 +497,16 @@ export class Classroom {
       }
       for (const [recordId, students] of asked) {
         for (const part of chunks([...students])) {
-          const rows = await tx.all<{ id: number; coins: number; status: number | null; awarded: number | null; deducted: number | null }>(
-            SQL.coinStates(part.length),
-            [recordId, recordId, ...part],
-          );
+          const rows = await tx.all<{
+            id: number;
+            coins: number;
+            status: number | null;
+            awarded: number | null;
+            deducted: number | null;
+            course_type: number | null;
+          }>(SQL.coinStates(part.length), [recordId, scope.teacherId, scope.campusId, recordId, recordId, ...part]);
+          // (a record that is not the teacher's is refused below, by the look-up of the change that names it)
+          if (recordId !== null && rows[0] && rows[0].course_type !== null) records.set(recordId, { id: recordId, course_type: rows[0].course_type });
           for (const row of rows) {
             balance.set(row.id, row.coins);
             perRecord.set(at(recordId, row.id), { status: row.status, awarded: row.awarded ?? 0, deducted: row.deducted ?? 0 });
@@ -505,7 +517,7 @@ export class Classroom {
       const earned = new Map<number, [number, number, number]>();
       const log: [number, number, number | null, number, number, number | null, number][] = [];
       for (const c of changes) {
-        let r: RecordRow | undefined;
+        let r: Pick<RecordRow, 'id' | 'course_type'> | undefined;
         const state = perRecord.get(at(c.recordId, c.studentId));
         if (c.recordId !== null) {
           r = records.get(c.recordId);
