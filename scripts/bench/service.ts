@@ -186,6 +186,7 @@ const closedLoop = async (label: string, make: () => Promise<Reply>, ms = 2000, 
   return { label, rps: times.length / (ms / 1000), ...percentiles(times), errors };
 };
 
+const LAG_RESOLUTION_MS = 5;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A load client: the classes of its plan, each on its own schedule, until the plan's time is up. */
@@ -194,7 +195,7 @@ async function runClient(plan: ClientPlan): Promise<ClientResult> {
   let failures = 0;
   let rounds = 0;
   let late = 0;
-  const lag = monitorEventLoopDelay({ resolution: 5 });
+  const lag = monitorEventLoopDelay({ resolution: LAG_RESOLUTION_MS });
   const api = async (kind: string, at: string, path: string, token: string, method = 'GET', body?: unknown): Promise<void> => {
     let ok: boolean;
     const started = performance.now();
@@ -242,7 +243,8 @@ async function runClient(plan: ClientPlan): Promise<ClientResult> {
   );
   lag.disable();
   agent.destroy();
-  return { kinds, failures, rounds, late, lagP99: lag.percentile(99) / 1e6 };
+  // the histogram holds the whole time between its timer's turns: the delay is what exceeds the interval
+  return { kinds, failures, rounds, late, lagP99: Math.max(0, lag.percentile(99) / 1e6 - LAG_RESOLUTION_MS) };
 }
 
 /** The classes spread over `--clients` load-client processes; their results merged. */
