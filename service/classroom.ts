@@ -110,6 +110,25 @@ function studentRecord(s: StudentRow): StudentRecord {
 const levelSql = (points: string) =>
   `(CASE WHEN ${points} >= ${TOP_LEVEL * POINTS_PER_GRADE} THEN ${TOP_LEVEL} WHEN ${points} <= 0 THEN 0 ELSE CAST((${points}) / ${POINTS_PER_GRADE} AS INTEGER) END)`;
 
+/** `?, ?, ?` */
+const marks = (n: number) => Array<string>(n).fill('?').join(', ');
+/** `(?, ?), (?, ?)`: n rows of `width` values */
+const tuples = (n: number, width: number) => Array<string>(n).fill(`(${marks(width)})`).join(', ');
+/**
+ * Statements over several rows take at most this many at once, so that few statement shapes are
+ * prepared (on PostgreSQL each connection keeps every shape it has seen).
+ */
+const ROWS = 16;
+function chunks<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += ROWS) out.push(list.slice(i, i + ROWS));
+  return out;
+}
+/** Runs a statement over rows, ROWS at a time: `sql(n)` is the statement for n rows, `head` the values before the rows'. */
+async function runRows<R extends readonly (number | null)[]>(db: Queryable, sql: (n: number) => string, rows: readonly R[], head: readonly (number | null)[] = []): Promise<void> {
+  for (const part of chunks(rows)) await db.run(sql(part.length), [...head, ...part.flat()]);
+}
+
 const SQL = {
   cls: 'SELECT id, course_type FROM classes WHERE id = ? AND teacher_id = ? AND campus_id = ?',
   record: `SELECT r.id, r.class_id, r.ai_course_id, c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
@@ -128,7 +147,10 @@ const SQL = {
   notices: 'SELECT id, html AS "noticeContent" FROM notices WHERE campus_id IS NULL OR campus_id = ? ORDER BY id',
   expiry: `SELECT expire_time AS "exprieTime", sz_expire_time AS "szExpireTime", pd_expire_time AS "pdExpireTime",
                   warn_str AS "warnStr", sz_warn_str AS "szWarnStr", pd_warn_str AS "pdWarnStr" FROM campuses WHERE id = ?`,
-  classStudents: 'SELECT s.* FROM class_students cs JOIN students s ON s.id = cs.student_id WHERE cs.class_id = ? ORDER BY cs.position',
+  /** the class's students, behind the class's access check: no row when the class is not the teacher's, one row of nulls when it has no students */
+  classStudents: `SELECT s.id, s.name, s.points, s.promoted, s.coins FROM classes c
+                  LEFT JOIN class_students cs ON cs.class_id = c.id LEFT JOIN students s ON s.id = cs.student_id
+                  WHERE c.id = ? AND c.teacher_id = ? AND c.campus_id = ? ORDER BY cs.position`,
   inClass: 'SELECT 1 AS ok FROM class_students WHERE class_id = ? AND student_id = ?',
   studentAtCampus: `SELECT 1 AS ok FROM class_students cs JOIN classes c ON c.id = cs.class_id
                     WHERE cs.student_id = ? AND c.teacher_id = ? AND c.campus_id = ? LIMIT 1`,
@@ -149,42 +171,58 @@ const SQL = {
   recordMembers: 'SELECT student_id, team_id FROM team_members WHERE record_id = ?',
   clearMembers: 'DELETE FROM team_members WHERE record_id = ?',
   addMember: 'INSERT INTO team_members (record_id, student_id, team_id, order_num) VALUES (?, ?, ?, ?)',
-  quizNode: 'SELECT detail FROM nodes WHERE id = ? AND course_id = ? AND detail_type = 3 AND detail IS NOT NULL',
+  /** a course record (behind its access check) with the question node of its course and the scoring rule */
+  quizRecord: `SELECT r.id, n.detail, (SELECT value FROM settings WHERE key = 'score_rule') AS rule
+               FROM course_records r JOIN classes c ON c.id = r.class_id
+               LEFT JOIN nodes n ON n.id = ? AND n.course_id = r.ai_course_id AND n.detail_type = 3 AND n.detail IS NOT NULL
+               WHERE r.id = ? AND c.teacher_id = ? AND c.campus_id = ?`,
+  /** the record's team members (kind 0: student, team) and the earlier result of a quiz (kind 1: student, coins) */
+  quizState: `SELECT 0 AS kind, student_id, team_id AS value FROM team_members WHERE record_id = ?
+              UNION ALL SELECT 1 AS kind, student_id, coins AS value FROM quiz_scores WHERE record_id = ? AND content_id = ?`,
   quizScores: 'SELECT student_id, coins FROM quiz_scores WHERE record_id = ? AND content_id = ?',
-  dropQuizScore: 'DELETE FROM quiz_scores WHERE record_id = ? AND content_id = ? AND student_id = ?',
-  putQuizScore: `INSERT INTO quiz_scores (record_id, content_id, student_id, team_id, score, coins) VALUES (?, ?, ?, ?, ?, ?)
+  dropQuizScores: (n: number) => `DELETE FROM quiz_scores WHERE record_id = ? AND content_id = ? AND student_id IN (${marks(n)})`,
+  putQuizScores: (n: number) => `INSERT INTO quiz_scores (record_id, content_id, student_id, team_id, score, coins) VALUES ${tuples(n, 6)}
                  ON CONFLICT (record_id, content_id, student_id) DO UPDATE SET team_id = excluded.team_id, score = excluded.score, coins = excluded.coins`,
   totals: 'SELECT team_id, SUM(score) AS score, SUM(coins) AS corn FROM quiz_scores WHERE record_id = ? GROUP BY team_id',
-  // One statement, so a raced change cannot slip between reading and writing: the level rule of
-  // ./levels in SQL (every right-hand side sees the row as it was). The change fills every `?` but the last.
-  earn: `UPDATE students SET coins = CASE WHEN coins + ? < 0 THEN 0 ELSE coins + ? END,
-                             points = CASE WHEN points + ? < 0 THEN 0 ELSE points + ? END,
-                             promoted = CASE WHEN ${levelSql('points + ?')} > ${levelSql('points')} THEN 1 ELSE promoted END
-         WHERE id = ?`,
-  spend: 'UPDATE students SET coins = coins + ? WHERE id = ?',
+  // One statement for several students, so a raced change cannot slip between reading and writing:
+  // each row of the list (student, coins, points) adds to the balance and to the points, the
+  // level rule of ./levels in SQL (every right-hand side sees the row as it was).
+  earn: (n: number) => `UPDATE students SET coins = CASE WHEN coins + v.column2 < 0 THEN 0 ELSE coins + v.column2 END,
+                             points = CASE WHEN points + v.column3 < 0 THEN 0 ELSE points + v.column3 END,
+                             promoted = CASE WHEN ${levelSql('points + v.column3')} > ${levelSql('points')} THEN 1 ELSE promoted END
+         FROM (VALUES ${Array.from({ length: n }, () => '(CAST(? AS INTEGER), CAST(? AS INTEGER), CAST(? AS INTEGER))').join(', ')}) AS v
+         WHERE students.id = v.column1`,
   ack: 'UPDATE students SET promoted = 0 WHERE id = ?',
   rule: "SELECT value FROM settings WHERE key = 'score_rule'",
   late: `SELECT s.* FROM class_students cs JOIN students s ON s.id = cs.student_id
          LEFT JOIN attendance a ON a.record_id = ? AND a.student_id = cs.student_id
          WHERE cs.class_id = ? AND (a.status IS NULL OR a.status <> 1) ORDER BY cs.position`,
+  /** behind the record's access check: no row when the record is not the teacher's, one row of nulls when nobody is present */
   rewardList: `SELECT s.id AS "studentId", s.name AS "studentName", s.coins AS "cornNum",
                       COALESCE(rc.awarded, 0) AS "currNum", COALESCE(rc.deducted, 0) AS "subNum"
-               FROM attendance a JOIN students s ON s.id = a.student_id
-               LEFT JOIN record_coins rc ON rc.record_id = a.record_id AND rc.student_id = a.student_id
-               WHERE a.record_id = ? AND a.status = 1 ORDER BY a.position`,
-  /** a student's balance with, for a course record, the attendance and the coins so far (one look-up per change) */
-  coinState: `SELECT s.coins, a.status, rc.awarded, rc.deducted FROM students s
+               FROM course_records r JOIN classes c ON c.id = r.class_id AND c.teacher_id = ? AND c.campus_id = ?
+               LEFT JOIN attendance a ON a.record_id = r.id AND a.status = 1
+               LEFT JOIN students s ON s.id = a.student_id
+               LEFT JOIN record_coins rc ON rc.record_id = r.id AND rc.student_id = a.student_id
+               WHERE r.id = ? ORDER BY a.position`,
+  /**
+   * students' balances with, for a course record (or none), the attendance and the coins so far,
+   * and the record's course type when the record is the teacher's at the campus (else null)
+   */
+  coinStates: (n: number) => `SELECT s.id, s.coins, a.status, rc.awarded, rc.deducted,
+                (SELECT c.course_type FROM course_records r JOIN classes c ON c.id = r.class_id
+                 WHERE r.id = ? AND c.teacher_id = ? AND c.campus_id = ?) AS course_type
+              FROM students s
               LEFT JOIN attendance a ON a.record_id = ? AND a.student_id = s.id
               LEFT JOIN record_coins rc ON rc.record_id = ? AND rc.student_id = s.id
-              WHERE s.id = ?`,
-  putRecordCoins: `INSERT INTO record_coins (record_id, student_id, awarded, deducted) VALUES (?, ?, ?, ?)
+              WHERE s.id IN (${marks(n)})`,
+  putRecordCoins: (n: number) => `INSERT INTO record_coins (record_id, student_id, awarded, deducted) VALUES ${tuples(n, 4)}
                    ON CONFLICT (record_id, student_id) DO UPDATE SET awarded = record_coins.awarded + excluded.awarded,
                    deducted = record_coins.deducted + excluded.deducted`,
-  coinChange: 'INSERT INTO coin_changes (teacher_id, student_id, record_id, award, deduct, change_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  coinChanges: (n: number) => `INSERT INTO coin_changes (teacher_id, student_id, record_id, award, deduct, change_type, created_at) VALUES ${tuples(n, 7)}`,
   log: 'INSERT INTO usage_logs (teacher_id, network, opt_type, phone, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
 };
 
-const EARN_CHANGES = SQL.earn.split('?').length - 2;
 
 /** Lock keys: course records before students (see Tx.lock). */
 const recordKey = (id: number) => `r:${id}`;
@@ -273,8 +311,9 @@ export class Classroom {
   // Students, levels and promotions
 
   async students(scope: Scope, gradeId: number): Promise<StudentRecord[]> {
-    await this.cls(scope, gradeId);
-    return (await this.db.all<StudentRow>(SQL.classStudents, [gradeId])).map(studentRecord);
+    const rows = await this.db.all<StudentRow | { id: null }>(SQL.classStudents, [gradeId, scope.teacherId, scope.campusId]);
+    if (rows.length === 0) throw refuse.notFound('班级不存在或无权访问');
+    return rows.filter((s): s is StudentRow => s.id !== null).map(studentRecord);
   }
 
   async acknowledgePromotion(scope: Scope, studentId: number): Promise<void> {
@@ -282,9 +321,12 @@ export class Classroom {
     await this.db.run(SQL.ack, [studentId]);
   }
 
-  /** Adds earned coins and as many points; a student whose level rises is marked promoted. */
-  private async earn(tx: Tx, studentId: number, coins: number): Promise<void> {
-    await tx.run(SQL.earn, [...Array<number>(EARN_CHANGES).fill(coins), studentId]);
+  /**
+   * Adds to students' balances and points (no balance or points below zero); a student whose
+   * level rises is marked promoted. One entry per student: [student, coins, points].
+   */
+  private async earn(tx: Tx, entries: readonly (readonly [number, number, number])[]): Promise<void> {
+    await runRows(tx, SQL.earn, entries.filter(([, coins, points]) => coins !== 0 || points !== 0));
   }
 
   // Lessons
@@ -351,10 +393,11 @@ export class Classroom {
    * the difference is credited, and a student the new result leaves out loses the earlier credit.
    */
   async submitScores(scope: Scope, s: QuizScores): Promise<void> {
-    const r = await this.record(scope, s.currRecordId);
-    const node = await this.db.get<{ detail: string }>(SQL.quizNode, [s.contentId, r.ai_course_id]);
-    if (!node) throw refuse.badRequest('题目不属于本节课程');
-    const questions = questionCount(node.detail);
+    const r = await this.db.get<{ id: number; detail: string | null; rule: string | null }>(SQL.quizRecord, [s.contentId, s.currRecordId, scope.teacherId, scope.campusId]);
+    if (!r) throw refuse.notFound('上课记录不存在或无权访问');
+    if (r.detail === null) throw refuse.badRequest('题目不属于本节课程');
+    const questions = questionCount(r.detail);
+    const rule = Number(r.rule ?? 0);
     const seen = new Set<number>();
     for (const d of s.detail) {
       if (seen.has(d.studentId)) throw refuse.badRequest('成绩中学员重复');
@@ -364,22 +407,27 @@ export class Classroom {
     await this.db.transaction(async (tx) => {
       await tx.lock([recordKey(s.currRecordId)]);
       // Team membership is read under the record's lock: a team save in between cannot slip past the check.
-      const teamOf = new Map((await tx.all<{ student_id: number; team_id: number }>(SQL.recordMembers, [s.currRecordId])).map((m) => [m.student_id, m.team_id]));
+      const state = await tx.all<{ kind: number; student_id: number; value: number }>(SQL.quizState, [s.currRecordId, s.currRecordId, s.contentId]);
+      const teamOf = new Map(state.filter((e) => e.kind === 0).map((m) => [m.student_id, m.value]));
       if (s.detail.some((d) => teamOf.get(d.studentId) !== d.groupId)) throw refuse.badRequest('学员不属于该队伍');
-      const rule = await this.rule(tx);
-      const before = new Map((await tx.all<{ student_id: number; coins: number }>(SQL.quizScores, [s.currRecordId, s.contentId])).map((e) => [e.student_id, e.coins]));
-      await tx.lock([...seen, ...before.keys()].map(studentKey));
+      const before = new Map(state.filter((e) => e.kind === 1).map((e) => [e.student_id, e.value]));
+      // Students of the earlier result that this one leaves out lose its credit.
+      const dropped = [...before.keys()].filter((id) => !seen.has(id));
+      await tx.lock([...seen, ...dropped].map(studentKey));
+      const credit: [number, number, number][] = [];
       for (const d of s.detail) {
         const coins = d.score * rule;
-        await tx.run(SQL.putQuizScore, [s.currRecordId, s.contentId, d.studentId, d.groupId, d.score, coins]);
-        const earlier = before.get(d.studentId) ?? 0;
-        if (coins !== earlier) await this.earn(tx, d.studentId, coins - earlier);
+        const change = coins - (before.get(d.studentId) ?? 0);
+        credit.push([d.studentId, change, change]);
       }
-      for (const [studentId, coins] of before) {
-        if (seen.has(studentId)) continue;
-        await tx.run(SQL.dropQuizScore, [s.currRecordId, s.contentId, studentId]);
-        if (coins) await this.earn(tx, studentId, -coins);
-      }
+      await runRows(
+        tx,
+        SQL.putQuizScores,
+        s.detail.map((d) => [s.currRecordId, s.contentId, d.studentId, d.groupId, d.score, d.score * rule] as const),
+      );
+      for (const part of chunks(dropped)) await tx.run(SQL.dropQuizScores(part.length), [s.currRecordId, s.contentId, ...part]);
+      for (const id of dropped) credit.push([id, -before.get(id)!, -before.get(id)!]);
+      await this.earn(tx, credit);
     });
   }
 
@@ -413,8 +461,9 @@ export class Classroom {
   // Reward coins
 
   async rewardList(scope: Scope, recordId: number): Promise<RewardEntry[]> {
-    await this.record(scope, recordId);
-    return this.db.all(SQL.rewardList, [recordId]);
+    const rows = await this.db.all<RewardEntry | { studentId: null }>(SQL.rewardList, [scope.teacherId, scope.campusId, recordId]);
+    if (rows.length === 0) throw refuse.notFound('上课记录不存在或无权访问');
+    return rows.filter((e): e is RewardEntry => e.studentId !== null);
   }
 
   /**
@@ -427,20 +476,49 @@ export class Classroom {
    * records and students are locked first, so balances and limits are read as they stand.
    */
   async changeCoins(scope: Scope, changes: CoinChangeIn[], changeType: number | null): Promise<void> {
-    const records = new Map<number, RecordRow>();
+    const records = new Map<number, Pick<RecordRow, 'id' | 'course_type'>>();
     const rollCall = new Set<number>();
     const now = this.clock();
     await this.db.transaction(async (tx) => {
       const recordIds = new Set(changes.flatMap((c) => (c.recordId === null ? [] : [c.recordId])));
       // one sorted call: every record key ("r:…") sorts before every student key ("s:…")
       await tx.lock([...[...recordIds].map(recordKey), ...changes.map((c) => studentKey(c.studentId))]);
+      // What the batch starts from, read under the locks: the balances, and per course record (or
+      // none) the attendance and the coins so far. The batch's own changes are applied to these
+      // figures as it goes, so each change sees the ones before it, and written at the end.
+      const balance = new Map<number, number>();
+      const perRecord = new Map<string, { status: number | null; awarded: number; deducted: number }>();
+      const at = (recordId: number | null, studentId: number) => `${recordId}:${studentId}`;
+      const asked = new Map<number | null, Set<number>>();
       for (const c of changes) {
-        let r: RecordRow | undefined;
-        const state = await tx.get<{ coins: number; status: number | null; awarded: number | null; deducted: number | null }>(SQL.coinState, [
-          c.recordId,
-          c.recordId,
-          c.studentId,
-        ]);
+        let set = asked.get(c.recordId);
+        if (!set) asked.set(c.recordId, (set = new Set()));
+        set.add(c.studentId);
+      }
+      for (const [recordId, students] of asked) {
+        for (const part of chunks([...students])) {
+          const rows = await tx.all<{
+            id: number;
+            coins: number;
+            status: number | null;
+            awarded: number | null;
+            deducted: number | null;
+            course_type: number | null;
+          }>(SQL.coinStates(part.length), [recordId, scope.teacherId, scope.campusId, recordId, recordId, ...part]);
+          // (a record that is not the teacher's is refused below, by the look-up of the change that names it)
+          if (recordId !== null && rows[0] && rows[0].course_type !== null) records.set(recordId, { id: recordId, course_type: rows[0].course_type });
+          for (const row of rows) {
+            balance.set(row.id, row.coins);
+            perRecord.set(at(recordId, row.id), { status: row.status, awarded: row.awarded ?? 0, deducted: row.deducted ?? 0 });
+          }
+        }
+      }
+      const recordCoins = new Map<string, [number, number, number, number]>();
+      const earned = new Map<number, [number, number, number]>();
+      const log: [number, number, number | null, number, number, number | null, number][] = [];
+      for (const c of changes) {
+        let r: Pick<RecordRow, 'id' | 'course_type'> | undefined;
+        const state = perRecord.get(at(c.recordId, c.studentId));
         if (c.recordId !== null) {
           r = records.get(c.recordId);
           if (!r) records.set(c.recordId, (r = await this.record(scope, c.recordId, tx)));
@@ -458,20 +536,31 @@ export class Classroom {
           if (rollCall.has(c.studentId)) throw refuse.badRequest('奖励名单中学员重复');
           rollCall.add(c.studentId);
         }
-        if (!state) throw refuse.notFound('学员不存在或无权访问');
-        const deducted = Math.max(c.subNum, 0 - (state.coins + c.cornNum));
+        const coins = balance.get(c.studentId);
+        if (!state || coins === undefined) throw refuse.notFound('学员不存在或无权访问');
+        const deducted = Math.max(c.subNum, 0 - (coins + c.cornNum));
         if (r) {
           if (r.course_type !== READING_CLASS) {
-            const so = { awarded: state.awarded ?? 0, deducted: state.deducted ?? 0 };
-            if (so.awarded + c.cornNum > AWARD_LIMIT) throw refuse.badRequest(`每位学员每节课最多奖励${AWARD_LIMIT}个澄穗币`);
-            if (so.deducted + deducted < DEDUCT_LIMIT) throw refuse.badRequest(`每位学员每节课最多扣除${-DEDUCT_LIMIT}个澄穗币`);
+            if (state.awarded + c.cornNum > AWARD_LIMIT) throw refuse.badRequest(`每位学员每节课最多奖励${AWARD_LIMIT}个澄穗币`);
+            if (state.deducted + deducted < DEDUCT_LIMIT) throw refuse.badRequest(`每位学员每节课最多扣除${-DEDUCT_LIMIT}个澄穗币`);
           }
-          await tx.run(SQL.putRecordCoins, [r.id, c.studentId, c.cornNum, deducted]);
+          state.awarded += c.cornNum;
+          state.deducted += deducted;
+          const key = at(r.id, c.studentId);
+          const sum = recordCoins.get(key) ?? recordCoins.set(key, [r.id, c.studentId, 0, 0]).get(key)!;
+          sum[2] += c.cornNum;
+          sum[3] += deducted;
         }
-        if (c.cornNum) await this.earn(tx, c.studentId, c.cornNum);
-        if (deducted) await tx.run(SQL.spend, [deducted, c.studentId]);
-        await tx.run(SQL.coinChange, [scope.teacherId, c.studentId, c.recordId, c.cornNum, deducted, changeType, now]);
+        // Awards add to the balance and the points, deductions to the balance only (never below zero, see `deducted`).
+        balance.set(c.studentId, coins + c.cornNum + deducted);
+        const e = earned.get(c.studentId) ?? earned.set(c.studentId, [c.studentId, 0, 0]).get(c.studentId)!;
+        e[1] += c.cornNum + deducted;
+        e[2] += c.cornNum;
+        log.push([scope.teacherId, c.studentId, c.recordId, c.cornNum, deducted, changeType, now]);
       }
+      await runRows(tx, SQL.putRecordCoins, [...recordCoins.values()]);
+      await this.earn(tx, [...earned.values()]);
+      await runRows(tx, SQL.coinChanges, log);
     });
   }
 }

@@ -217,27 +217,50 @@ export class PgStore implements Store {
         throw new StoreUnavailable(err);
       }
       let broken = false;
+      let begun = false;
       try {
         const q = this.on(client);
+        // BEGIN goes out with the transaction's first statement when that is a lock (one round
+        // trip for both); before any other first statement, on its own.
+        const begin = async () => {
+          if (begun) return;
+          begun = true;
+          await q.run('BEGIN');
+        };
         const tx: Tx = {
-          ...q,
+          all: async <R>(sql: string, params?: readonly Param[]) => {
+            await begin();
+            return q.all<R>(sql, params);
+          },
+          get: async <R>(sql: string, params?: readonly Param[]) => {
+            await begin();
+            return q.get<R>(sql, params);
+          },
+          run: async (sql: string, params?: readonly Param[]) => {
+            await begin();
+            return q.run(sql, params);
+          },
           lock: async (keys) => {
             const sorted = [...new Set(keys)].sort();
-            // one statement; its target list is evaluated left to right, so the locks are taken in order
-            // (in chunks of at most 16 keys, so that few statement shapes are prepared)
-            for (let i = 0; i < sorted.length; i += 16) {
-              const chunk = sorted.slice(i, i + 16);
-              await q.run(`SELECT ${chunk.map(() => 'pg_advisory_xact_lock(hashtextextended(?, 0))').join(', ')}`, chunk);
+            if (sorted.length === 0) return begin();
+            // One statement; its target list is evaluated left to right, so the locks are taken in
+            // order. The keys go in as escaped literals, so that BEGIN can travel in the same message.
+            const locks = `SELECT ${sorted.map((k) => `pg_advisory_xact_lock(hashtextextended(${client.escapeLiteral(k)}, 0))`).join(', ')}`;
+            const sql = begun ? locks : `BEGIN; ${locks}`;
+            begun = true;
+            try {
+              await client.query(sql);
+            } catch (err) {
+              throw isConnectionError(err) ? new StoreUnavailable(err) : err;
             }
           },
         };
-        await q.run('BEGIN');
         const result = await fn(tx);
-        await q.run('COMMIT');
+        if (begun) await q.run('COMMIT');
         return result;
       } catch (err) {
         broken = err instanceof StoreUnavailable;
-        if (!broken) await client.query('ROLLBACK').catch(() => (broken = true));
+        if (!broken && begun) await client.query('ROLLBACK').catch(() => (broken = true));
         const code = (err as { code?: string }).code;
         if (!broken && code && RETRY_CODES.has(code) && attempt < TX_ATTEMPTS) continue;
         throw err;

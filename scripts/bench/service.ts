@@ -1,23 +1,34 @@
 /**
  * Load benchmark of the classroom service on loopback.
  *
- * Starts the service (service/main.ts, its own process, a temporary data folder, synthetic
- * classes) and a bare fastify JSON route (another process), then:
- *   1. throughput of the bare route and of a read endpoint (GET /v1/ai/studentList), closed loop;
- *   2. many classes at once: each reads its reward list, sends a coin batch every second and a
- *      quiz's scores every few seconds; latency p50/p99 per kind.
- * Bounded in count and time (about 16 s). Options: --classes 100 --seconds 8 --synchronous full|normal
+ * Starts the service (service/main.ts, in processes of its own, a temporary data folder, synthetic
+ * classes), a bare fastify server (another process) and load clients (processes of their own, so
+ * that the load generator shares no event loop with the orchestration, the service or its log),
+ * then:
+ *   1. throughput of the bare route and of a read endpoint (GET /v1/ai/studentList) on SQLite,
+ *      closed loop;
+ *   2. many classes at once, open loop. Each class is a classroom PC whose teacher awards coins
+ *      about every `--award-every` seconds (each gap drawn from ±25 % of it, the first at a random
+ *      moment): the reward list, the coin batch, the reward list again, as the reward panel does;
+ *      with every fourth award a quiz's scores and then the class's students. A class waits for
+ *      its answers in order, like the screen; a round due while the last one still runs starts at
+ *      once and is counted late. The same schedule against the bare server gives the floor of the
+ *      moment (loopback, HTTP, the load clients and the machine's other work).
+ * Bounded in count and time. Options: --classes 100 --seconds 8 --award-every 3 --clients 4
+ * --synchronous full|normal.
  *
  * With --database <postgres URL> the same load also runs on PostgreSQL, at 100 and at 1,000
  * classes, with one and with two service processes, beside the SQLite figures of the same run.
  * The URL's user must be allowed to create databases: each run gets a database of its own
- * (dropped afterwards); the URL's own database is only used to connect.
+ * (dropped afterwards); the URL's own database is only used to connect. `--only postgres` leaves
+ * the SQLite runs out.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
 
@@ -26,10 +37,14 @@ const repo = resolve(import.meta.dirname, '../..');
 const { values } = parseArgs({
   options: {
     bare: { type: 'boolean' },
+    client: { type: 'boolean' },
     classes: { type: 'string', default: '100' },
     seconds: { type: 'string', default: '8' },
+    'award-every': { type: 'string', default: '3' },
+    clients: { type: 'string', default: '4' },
     synchronous: { type: 'string', default: 'full' },
     database: { type: 'string' },
+    only: { type: 'string' },
   },
 });
 
@@ -55,6 +70,8 @@ const STUDENTS_PER_CLASS = 10;
 const TEACHERS = 10;
 /** Question nodes of the synthetic course: scores go against them, three questions each. */
 const QUIZ_NODES = 10;
+/** A quiz's scores go with every this many awards. */
+const QUIZ_EVERY = 4;
 const quizNodes = Array.from({ length: QUIZ_NODES }, (_, i) => ({
   id: 100 + i,
   parentId: 0,
@@ -96,12 +113,38 @@ interface Reply {
   ms: number;
 }
 
+/** One class of a load run: the service process it talks to and its open lesson. */
+interface Lesson {
+  at: string;
+  token: string;
+  gradeId: number;
+  record: number;
+  students: number[];
+  teams: [number, number];
+}
+
+/** What a load client is given (on its stdin) and answers (on its stdout). */
+interface ClientPlan {
+  lessons: Lesson[];
+  /** Date.now() of the start, the same for every client */
+  startAt: number;
+  seconds: number;
+  awardEvery: number;
+}
+interface ClientResult {
+  kinds: Record<string, number[]>;
+  failures: number;
+  rounds: number;
+  late: number;
+  /** the client's own event-loop delay, p99 in ms */
+  lagP99: number;
+}
+
 interface Run {
   label: string;
   classes: number;
-  kinds: Map<string, number[]>;
-  seconds: number;
-  failures: number;
+  processes: number;
+  result: ClientResult;
   throughput?: { bare: Throughput; read: Throughput };
 }
 interface Throughput {
@@ -143,6 +186,102 @@ const closedLoop = async (label: string, make: () => Promise<Reply>, ms = 2000, 
   return { label, rps: times.length / (ms / 1000), ...percentiles(times), errors };
 };
 
+const LAG_RESOLUTION_MS = 5;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A load client: the classes of its plan, each on its own schedule, until the plan's time is up. */
+async function runClient(plan: ClientPlan): Promise<ClientResult> {
+  const kinds: Record<string, number[]> = {};
+  let failures = 0;
+  let rounds = 0;
+  let late = 0;
+  const lag = monitorEventLoopDelay({ resolution: LAG_RESOLUTION_MS });
+  const api = async (kind: string, at: string, path: string, token: string, method = 'GET', body?: unknown): Promise<void> => {
+    let ok: boolean;
+    const started = performance.now();
+    try {
+      const r = await send(at + path, method, { token, schoolId: '1' }, body);
+      ok = r.status === 200 && (JSON.parse(r.body) as { code: string }).code === '200';
+    } catch {
+      ok = false;
+    }
+    if (!ok) failures++;
+    (kinds[kind] ??= []).push(performance.now() - started);
+  };
+  const every = plan.awardEvery * 1000;
+  const runUntil = plan.startAt + plan.seconds * 1000;
+  await sleep(Math.max(0, plan.startAt - Date.now()));
+  lag.enable();
+  await Promise.all(
+    plan.lessons.map(async (l) => {
+      let due = plan.startAt + Math.random() * every;
+      for (let round = 0; ; round++) {
+        await sleep(Math.max(0, due - Date.now()));
+        if (Date.now() >= runUntil) break;
+        rounds++;
+        const s1 = l.students[round % l.students.length];
+        const s2 = l.students[(round + 3) % l.students.length];
+        await api('studentList', l.at, `/v1/ai/studentList?recordId=${l.record}`, l.token);
+        await api('addCorns', l.at, '/v1/ai/addCorns', l.token, 'POST', [
+          { studentId: s1, cornNum: 1, subNum: 0, recordId: l.record },
+          { studentId: s2, cornNum: 0, subNum: -1, recordId: l.record },
+        ]);
+        await api('studentList', l.at, `/v1/ai/studentList?recordId=${l.record}`, l.token);
+        if (round % QUIZ_EVERY === QUIZ_EVERY - 1) {
+          const half = l.students.length / 2;
+          await api('score', l.at, '/v1/ai/course/score', l.token, 'POST', {
+            currRecordId: String(l.record),
+            contentId: 100 + (round % QUIZ_NODES),
+            detail: l.students.map((studentId, i) => ({ groupId: l.teams[i < half ? 0 : 1], studentId, score: (i + round) % 3 })),
+          });
+          await api('course/student', l.at, `/v1/ai/course/student?gradeId=${l.gradeId}&type=0`, l.token);
+        }
+        due += every * (0.75 + Math.random() * 0.5);
+        if (Date.now() > due) late++;
+      }
+    }),
+  );
+  lag.disable();
+  agent.destroy();
+  // the histogram holds the whole time between its timer's turns: the delay is what exceeds the interval
+  return { kinds, failures, rounds, late, lagP99: Math.max(0, lag.percentile(99) / 1e6 - LAG_RESOLUTION_MS) };
+}
+
+/** The classes spread over `--clients` load-client processes; their results merged. */
+async function generateLoad(lessons: Lesson[], seconds: number): Promise<ClientResult> {
+  const clients = Math.max(1, Math.min(Number(values.clients), lessons.length));
+  const startAt = Date.now() + 500;
+  const parts = Array.from({ length: clients }, (_, k) => lessons.filter((_, c) => c % clients === k));
+  const results = await Promise.all(
+    parts.map(
+      (part) =>
+        new Promise<ClientResult>((done, fail) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', self, '--client'], { cwd: repo, stdio: ['pipe', 'pipe', 'inherit'] });
+          let out = '';
+          child.stdout.setEncoding('utf8');
+          child.stdout.on('data', (d: string) => (out += d));
+          const timer = setTimeout(() => child.kill('SIGKILL'), (seconds + 60) * 1000);
+          child.once('exit', (code) => {
+            clearTimeout(timer);
+            if (code === 0) done(JSON.parse(out) as ClientResult);
+            else fail(new Error(`load client exited with ${code}`));
+          });
+          const plan: ClientPlan = { lessons: part, startAt, seconds, awardEvery: Number(values['award-every']) };
+          child.stdin.end(JSON.stringify(plan));
+        }),
+    ),
+  );
+  const kinds: Record<string, number[]> = {};
+  for (const r of results) for (const [k, times] of Object.entries(r.kinds)) (kinds[k] ??= []).push(...times);
+  return {
+    kinds,
+    failures: results.reduce((n, r) => n + r.failures, 0),
+    rounds: results.reduce((n, r) => n + r.rounds, 0),
+    late: results.reduce((n, r) => n + r.late, 0),
+    lagP99: Math.max(...results.map((r) => r.lagP99)),
+  };
+}
+
 /** A PostgreSQL database of the run's own on the server of `url`; answers its URL and how to drop it. */
 async function scratchDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `kestrin_bench_${Math.random().toString(36).slice(2, 10)}`;
@@ -163,16 +302,18 @@ async function scratchDatabase(url: string): Promise<{ url: string; drop(): Prom
 
 /**
  * One load run: `processes` service processes (on the SQLite file of a temporary folder, or on
- * the PostgreSQL database `database`), `classes` classes spread over them.
+ * the PostgreSQL database `database`), `classes` classes spread over them. With `bareBase`, the
+ * closed-loop throughput first.
  */
 async function runLoad(label: string, classes: number, seconds: number, opts: { database?: string; processes?: number; bareBase?: string }): Promise<Run> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
   const demoFile = join(dataDir, 'bench-data.mjs');
   const children: ChildProcess[] = [];
+  const processes = opts.processes ?? 1;
   try {
     writeFileSync(demoFile, `export const demoData = ${JSON.stringify(syntheticData(classes))};\n`);
     const bases: string[] = [];
-    for (let p = 0; p < (opts.processes ?? 1); p++) {
+    for (let p = 0; p < processes; p++) {
       const args = ['--import', 'tsx', 'service/main.ts', '--port', '0', '--data', join(dataDir, `p${p}`), '--demo', demoFile, '--synchronous', String(values.synchronous)];
       if (opts.database) args.push('--migrate');
       const env = opts.database ? { ...process.env, KESTRIN_DATABASE: opts.database } : process.env;
@@ -197,7 +338,7 @@ async function runLoad(label: string, classes: number, seconds: number, opts: { 
       const r = await send(`${base}/v1/ai/sys/user`, 'POST', {}, { phone, code, macInfo: '{}' });
       tokens.push((JSON.parse(r.body) as { data: { token: string } }).data.token);
     }
-    const lessons: { at: string; token: string; record: number; students: number[]; teams: [number, number] }[] = [];
+    const lessons: Lesson[] = [];
     for (let c = 0; c < classes; c++) {
       const token = tokens[c % TEACHERS];
       const at = bases[c % bases.length];
@@ -217,7 +358,7 @@ async function runLoad(label: string, classes: number, seconds: number, opts: { 
         groupB: students.slice(half).map((studentId, i) => ({ studentId, orderNum: i + 1 })),
       });
       const teams = await api<{ groupId: number }[]>(at, `/v1/ai/course/group?currRecordId=${opened.data}`, token);
-      lessons.push({ at, token, record: opened.data, students, teams: [teams.data[0].groupId, teams.data[1].groupId] });
+      lessons.push({ at, token, gradeId, record: opened.data, students, teams: [teams.data[0].groupId, teams.data[1].groupId] });
     }
 
     // 1. Throughput, closed loop: the bare route against a read endpoint of the service.
@@ -234,45 +375,8 @@ async function runLoad(label: string, classes: number, seconds: number, opts: { 
     }
 
     // 2. Many classes at once.
-    const kinds = new Map<string, number[]>();
-    let failures = 0;
-    const note = (kind: string, r: { ms: number; ok: boolean }) => {
-      if (!r.ok) failures++;
-      let list = kinds.get(kind);
-      if (!list) kinds.set(kind, (list = []));
-      list.push(r.ms);
-    };
-    const runUntil = performance.now() + seconds * 1000;
-    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    await Promise.all(
-      lessons.map(async (l, c) => {
-        await sleep((c * 1000) / lessons.length); // spread the classes over the first second
-        let tick = 0;
-        while (performance.now() < runUntil) {
-          const tickStart = performance.now();
-          note('studentList', await api(l.at, `/v1/ai/studentList?recordId=${l.record}`, l.token));
-          const s1 = l.students[tick % l.students.length];
-          const s2 = l.students[(tick + 3) % l.students.length];
-          note('addCorns', await api(l.at, '/v1/ai/addCorns', l.token, 'POST', [
-            { studentId: s1, cornNum: 1, subNum: 0, recordId: l.record },
-            { studentId: s2, cornNum: 0, subNum: -1, recordId: l.record },
-          ]));
-          note('studentList', await api(l.at, `/v1/ai/studentList?recordId=${l.record}`, l.token));
-          if (tick % 4 === 3) {
-            const half = l.students.length / 2;
-            note('score', await api(l.at, '/v1/ai/course/score', l.token, 'POST', {
-              currRecordId: String(l.record),
-              contentId: 100 + (tick % QUIZ_NODES),
-              detail: l.students.map((studentId, i) => ({ groupId: l.teams[i < half ? 0 : 1], studentId, score: (i + tick) % 3 })),
-            }));
-            note('course/student', await api(l.at, `/v1/ai/course/student?gradeId=${10_000 + c}&type=0`, l.token));
-          }
-          tick++;
-          await sleep(Math.max(0, 1000 - (performance.now() - tickStart)));
-        }
-      }),
-    );
-    return { label, classes, kinds, seconds, failures, throughput };
+    const result = await generateLoad(lessons, seconds);
+    return { label, classes, processes, result, throughput };
   } finally {
     for (const c of children) c.kill('SIGTERM');
     await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
@@ -282,41 +386,77 @@ async function runLoad(label: string, classes: number, seconds: number, opts: { 
 
 const fmt = (n: number) => n.toFixed(2).padStart(8);
 
-function printRun(run: Run): void {
-  console.log(`\n${run.label}: ${run.classes} classes at once for ${run.seconds} s (coin batch every second, quiz scores every 4 s)`);
-  for (const [kind, times] of run.kinds) {
+function printKinds(r: ClientResult, seconds: number, floorP99?: number): number {
+  for (const [kind, times] of Object.entries(r.kinds)) {
     const p = percentiles(times);
     console.log(`  ${kind.padEnd(16)} ${String(times.length).padStart(6)} requests   p50 ${fmt(p.p50)} ms   p99 ${fmt(p.p99)} ms`);
   }
-  const all = [...run.kinds.values()].flat();
+  const all = Object.values(r.kinds).flat();
   const p = percentiles(all);
-  console.log(`  ${'all'.padEnd(16)} ${String(all.length).padStart(6)} requests   ${(all.length / run.seconds).toFixed(0)} req/s   p50 ${fmt(p.p50)} ms   p99 ${fmt(p.p99)} ms  (goal p99 < 10 ms)`);
-  console.log(`  refused or failed: ${run.failures}`);
+  const ratio = floorP99 ? `   ${(p.p99 / floorP99).toFixed(1)}× the floor's p99` : '';
+  console.log(`  ${'all'.padEnd(16)} ${String(all.length).padStart(6)} requests   ${(all.length / seconds).toFixed(0)} req/s   p50 ${fmt(p.p50)} ms   p99 ${fmt(p.p99)} ms${ratio}`);
+  console.log(`  refused or failed: ${r.failures}   rounds: ${r.rounds}, late: ${r.late}   load clients' own event-loop delay p99: ${r.lagP99.toFixed(1)} ms`);
+  return p.p99;
+}
+
+/** The floor of the moment: the same schedule for `classes` classes against the bare server; answers its p99. */
+async function floor(bareBase: string, classes: number, seconds: number): Promise<number> {
+  const lessons: Lesson[] = Array.from({ length: classes }, (_, c) => ({
+    at: bareBase,
+    token: 'none',
+    gradeId: 10_000 + c,
+    record: c + 1,
+    students: Array.from({ length: STUDENTS_PER_CLASS }, (_, s) => (10_000 + c) * 100 + s),
+    teams: [1, 2],
+  }));
+  console.log(`\nfloor: the same ${classes} classes against the bare server (any path answers a small envelope)`);
+  return printKinds(await generateLoad(lessons, seconds), seconds);
+}
+
+function printRun(run: Run, seconds: number, floorP99: number): void {
+  console.log(`\n${run.label}: ${run.classes} classes at once for ${seconds} s`);
+  printKinds(run.result, seconds, floorP99);
 }
 
 async function main(): Promise<void> {
   const classes = Number(values.classes);
   const seconds = Number(values.seconds);
+  const awardEvery = Number(values['award-every']);
+  if (!(seconds > 0 && seconds <= 120) || !(awardEvery >= 0.2 && awardEvery <= 60) || !(classes >= 1 && classes <= 5000)) {
+    throw new Error('--seconds 1…120, --award-every 0.2…60, --classes 1…5000');
+  }
+  const perClass = (3 + 2 / QUIZ_EVERY) / awardEvery;
+  const postgresOnly = values.only === 'postgres';
+  if (postgresOnly && !values.database) throw new Error('--only postgres needs --database');
   const bare = spawn(process.execPath, ['--import', 'tsx', self, '--bare'], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const bareBase = await waitForLine(bare, /(http:\/\/127\.0\.0\.1:[0-9]+)/);
     console.log(`\nclassroom service benchmark — loopback, synchronous=${values.synchronous}`);
-    const lite = await runLoad('SQLite, one process', classes, seconds, { bareBase });
-    const t = lite.throughput!;
-    console.log('\nthroughput on SQLite (closed loop, 32 in flight, 2 s each)');
-    for (const r of [t.bare, t.read]) console.log(`  ${r.label.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${fmt(r.p50)} ms   p99 ${fmt(r.p99)} ms   errors ${r.errors}`);
-    console.log(`  read endpoint / bare route: ${(t.read.rps / t.bare.rps).toFixed(2)}  (goal ≥ 0.50)`);
-    printRun(lite);
-    if (values.database) {
-      printRun(await runLoad('SQLite, one process', 1000, seconds, {}));
-      for (const n of [100, 1000]) {
-        for (const processes of [1, 2]) {
-          const db = await scratchDatabase(values.database);
-          try {
-            printRun(await runLoad(`PostgreSQL, ${processes === 1 ? 'one process' : 'two processes'}`, n, seconds, { database: db.url, processes }));
-          } finally {
-            await db.drop();
-          }
+    console.log(
+      `load modelled: each class a classroom PC whose teacher awards coins about every ${awardEvery} s (reward list, coin batch of two changes, reward list),\n` +
+        `with every ${QUIZ_EVERY}th award a quiz's scores for ${STUDENTS_PER_CLASS} students and the class's students: about ${perClass.toFixed(2)} requests a second per class,\n` +
+        `open loop over ${values.clients} load-client processes; p99 over all requests (goal p99 < 10 ms at 1,000 classes with two processes, 0 failures)`,
+    );
+    const counts = values.database ? [...new Set([classes, 100, 1000])] : [classes];
+    for (const n of counts) {
+      const floorP99 = await floor(bareBase, n, seconds);
+      if (!postgresOnly) {
+        const lite = await runLoad('SQLite, one process', n, seconds, n === classes ? { bareBase } : {});
+        if (lite.throughput) {
+          const t = lite.throughput;
+          console.log('\nthroughput on SQLite (closed loop, 32 in flight, 2 s each)');
+          for (const r of [t.bare, t.read]) console.log(`  ${r.label.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${fmt(r.p50)} ms   p99 ${fmt(r.p99)} ms   errors ${r.errors}`);
+          console.log(`  read endpoint / bare route: ${(t.read.rps / t.bare.rps).toFixed(2)}  (goal ≥ 0.50)`);
+        }
+        printRun(lite, seconds, floorP99);
+      }
+      if (!values.database || (n !== 100 && n !== 1000)) continue;
+      for (const processes of [1, 2]) {
+        const db = await scratchDatabase(values.database);
+        try {
+          printRun(await runLoad(`PostgreSQL, ${processes === 1 ? 'one process' : 'two processes'}`, n, seconds, { database: db.url, processes }), seconds, floorP99);
+        } finally {
+          await db.drop();
         }
       }
     }
@@ -334,15 +474,23 @@ function percentiles(times: number[]): { p50: number; p99: number } {
 }
 
 async function serveBare(): Promise<void> {
-  // The reference: a bare fastify route answering a small JSON envelope.
+  // The reference: a bare fastify server answering a small JSON envelope on any path.
   const { default: Fastify } = await import('fastify');
   const app = Fastify({ logger: false });
   const data = Array.from({ length: 10 }, (_, i) => ({ studentId: 1000 + i, studentName: `学员${i}`, cornNum: 10, currNum: 1, subNum: 0 }));
-  app.get('/bare', () => ({ code: '200', success: true, message: '操作成功', data }));
+  app.route({ method: ['GET', 'POST', 'PUT'], url: '/*', handler: () => ({ code: '200', success: true, message: '操作成功', data }) });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`${address}\n`);
 }
 
+async function clientMain(): Promise<void> {
+  let text = '';
+  process.stdin.setEncoding('utf8');
+  for await (const chunk of process.stdin) text += chunk as string;
+  const result = await runClient(JSON.parse(text) as ClientPlan);
+  process.stdout.write(JSON.stringify(result));
+}
 
 if (values.bare) await serveBare();
+else if (values.client) await clientMain();
 else await main();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RewardEntry, StudentRecord, TeamRecord, TeamTotal } from '../../core/api/records';
-import { PHONE_A, PHONE_B } from './fixture';
+import { fixture, PHONE_A, PHONE_B } from './fixture';
 import { call, signIn, startHarness, type Harness } from './helpers';
 
 let h: Harness;
@@ -47,6 +47,18 @@ describe('lesson set-up', () => {
       { value: 5001, label: '小明', inte: 149, levelName: '青铜一', levelSound: '1qt1', status: 0 },
       { value: 5002, label: '小红', inte: 300, levelName: '青铜三', levelSound: '1qt3', status: 1 },
     ]);
+  });
+
+  it('lists no students of a class that has none', async () => {
+    const empty = { ...fixture.classes[0], id: 104, name: '空班', students: [] };
+    const own = await startHarness({ demoData: { ...fixture, classes: [...fixture.classes, empty] } });
+    try {
+      const token = await signIn(own, PHONE_A);
+      const r = await call(own, 'GET', '/v1/ai/course/student', { token, school: 1, query: { gradeId: 104, type: 0 } });
+      expect(r).toMatchObject({ code: '200', data: [] });
+    } finally {
+      await own.close();
+    }
   });
 
   it('takes an empty class-course identifier as none', async () => {
@@ -285,6 +297,25 @@ describe('reward coins', () => {
       { s: 5001, a: 1, d: -6 },
       { s: 5003, a: 2, d: 0 },
     ]);
+  });
+
+  it('applies a long batch in order, each change seeing the ones before it', async () => {
+    const id = await lesson();
+    // 36 changes (more than one statement's rows): each present student 6 awards and 6 deductions, alternating
+    const body = Array.from({ length: 36 }, (_, i) => ({ studentId: [5001, 5002, 5003][i % 3], cornNum: i % 6 < 3 ? 1 : 0, subNum: i % 6 < 3 ? 0 : -1, recordId: id }));
+    expect((await A('POST', '/v1/ai/addCorns', { body })).code).toBe('200');
+    const list = await coins(id);
+    expect(list.get(5001)).toMatchObject({ cornNum: 5, currNum: 6, subNum: -6 });
+    expect(list.get(5002)).toMatchObject({ cornNum: 0, currNum: 6, subNum: -6 });
+    expect(list.get(5003)).toMatchObject({ cornNum: 20, currNum: 6, subNum: -6 });
+    const log = await h.app.store.all<{ s: number; a: number; d: number }>('SELECT student_id AS s, award AS a, deduct AS d FROM coin_changes ORDER BY id');
+    expect(log.map((e) => [e.s, e.a, e.d])).toEqual(body.map((c) => [c.studentId, c.cornNum, c.subNum]));
+    // points count the awards only: 149 + 6 crosses a grade, 0 + 6 does not
+    expect((await students()).get(5001)).toMatchObject({ inte: 155, status: 1 });
+    expect((await students()).get(5003)).toMatchObject({ inte: 6, status: 0 });
+    // the next award goes past the limit of ten
+    const more = Array.from({ length: 5 }, () => ({ studentId: 5003, cornNum: 1, subNum: 0, recordId: id }));
+    expect((await A('POST', '/v1/ai/addCorns', { body: more })).message).toContain('最多奖励10');
   });
 
   it('lifts the per-record limits in a reading class and takes roll-call awards without a record', async () => {

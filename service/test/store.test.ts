@@ -49,6 +49,47 @@ describe(`the storage layer on ${DIALECT}`, () => {
     expect(await value()).toBe(expected);
   });
 
+  it.each([
+    ['locks first and commits', true, false, 'after'],
+    ['locks first and rolls back', true, true, 'before'],
+    ['writes first, locks, and rolls back', false, true, 'before'],
+  ])('a transaction that %s keeps the rule of all or nothing', async (_n, lockFirst, fail, expected) => {
+    await store.run("UPDATE settings SET value = 'before' WHERE key = 'k'");
+    // keys are texts of the callers (a phone, a client address): a quote or a backslash is only a character
+    const keys = ["a:it's", 'p:\\1', 'r:1'];
+    const tx = store.transaction(async (t) => {
+      if (lockFirst) await t.lock(keys);
+      await t.run("UPDATE settings SET value = 'after' WHERE key = 'k'");
+      if (!lockFirst) await t.lock(keys);
+      if (fail) throw new Error('refused');
+    });
+    await tx.catch(() => undefined);
+    expect(await value()).toBe(expected);
+    // the locks ended with the transaction: another one takes them at once
+    await store.transaction((t) => t.lock(keys));
+  });
+
+  it('holds a lock until the transaction ends: a second transaction naming the key waits', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const first = store.transaction(async (t) => {
+      await t.lock(['s:7']);
+      order.push('first locked');
+      await held;
+      order.push('first ends');
+    });
+    await pause();
+    const second = store.transaction(async (t) => {
+      await t.lock(['s:7']);
+      order.push('second locked');
+    });
+    await pause();
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first locked', 'first ends', 'second locked']);
+  });
+
   it('answers changes, rows and RETURNING the same way', async () => {
     expect(await store.run("UPDATE settings SET value = 'x' WHERE key = 'none'")).toBe(0);
     expect(await store.run("UPDATE settings SET value = 'y' WHERE key = 'k'")).toBe(1);
