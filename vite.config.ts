@@ -132,47 +132,6 @@ function rootPageVueUse(): Plugin {
   };
 }
 
-/**
- * At program start without a stored token the first screen is the sign-in screen, a lazy chunk
- * with its own imports and style sheets that the start code asks for only once the entry runs.
- * The start page names them as preloads, so they arrive while the entry itself is parsed; the
- * loader of the screen then finds them in place. A build without that screen (the page
- * benchmark's core alone) gets no preloads.
- */
-function firstScreenPreload(screen = 'screens/account/Login.vue'): Plugin {
-  return {
-    name: 'first-screen-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const first = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${screen}`));
-        if (!first) return [];
-        const js = new Set<string>();
-        const css = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = chunks.find((c) => c.fileName === file);
-          if (!chunk || chunk.isEntry || js.has(file)) return;
-          js.add(file);
-          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
-          for (const next of chunk.imports) visit(next);
-        };
-        visit(first.fileName);
-        const href = (file: string) => `./${file}`;
-        // what the page names already (the entry's own imports) stays as it is
-        const named = (file: string) => html.includes(href(file));
-        return [
-          ...[...js].filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
-          ...[...css].filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root,
   base: './',
@@ -185,7 +144,6 @@ export default defineConfig({
     rootPageVueUse(),
     applicationFolder(),
     startPagePolicy(),
-    firstScreenPreload(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
