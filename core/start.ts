@@ -29,7 +29,6 @@ declare module 'vue' {
 }
 
 export async function startApp(screens: ScreenRegistry, mountPoint: string | Element = '#app') {
-  preloadFirstScreen(screens);
   // Drawing the first screen needs no address: the settings load meanwhile, and the service
   // client holds every call until they are in force.
   const settingsLoad = loadSettings();
@@ -37,6 +36,7 @@ export async function startApp(screens: ScreenRegistry, mountPoint: string | Ele
   const app = createApp(App);
   // 1. router with the guard and the tolerance of repeated navigation; the state container
   const router = createAppRouter(screens);
+  preloadFirstScreen(screens, undefined, router);
   app.use(router);
   app.use(createPinia());
   // 2. list height and full-screen helpers

@@ -110,18 +110,22 @@ export function createAppRouter(screens: ScreenRegistry, history: RouterHistory 
 /**
  * Starts loading the screen the address will show (after the guard), so that its chunk arrives
  * while the settings load instead of after them. Loading a screen's module has no effect beyond
- * that; the router later finds it loaded.
+ * that; the router later finds it loaded. The addresses are resolved by `router` when given (the
+ * application's own, before its first navigation), else by a router of their own.
  */
-export function preloadFirstScreen(screens: ScreenRegistry, address = window.location.hash.replace(/^#/, '') || '/'): void {
+export function preloadFirstScreen(
+  screens: ScreenRegistry,
+  address = window.location.hash.replace(/^#/, '') || '/',
+  router: Pick<Router, 'resolve'> = createRouter({ history: createMemoryHistory(), routes: buildRoutes(screens) }),
+): void {
   try {
-    const probe = createRouter({ history: createMemoryHistory(), routes: buildRoutes(screens) });
-    let target = probe.resolve(address);
+    let target = router.resolve(address);
     for (let hops = 0; hops < 3; hops++) {
       const redirect = target.matched[target.matched.length - 1]?.redirect;
       if (redirect === undefined) break;
-      target = probe.resolve(typeof redirect === 'function' ? redirect(target, START_LOCATION) : redirect);
+      target = router.resolve(typeof redirect === 'function' ? redirect(target, START_LOCATION) : redirect);
     }
-    if (signInGuard(target, false) !== true) target = probe.resolve('/login');
+    if (signInGuard(target, false) !== true) target = router.resolve('/login');
     // Only the first screen's own lazy loaders are called (the registry holds nothing else).
     for (const record of target.matched) {
       const name = record.name as RouteName | undefined;

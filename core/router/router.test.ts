@@ -200,6 +200,10 @@ describe('loading the first screen early', () => {
     ) as unknown as ScreenRegistry;
     preloadFirstScreen(spying, address);
     expect(loaded).toEqual(expected);
+    // the same through the application's own router, before its first navigation
+    loaded.length = 0;
+    preloadFirstScreen(spying, address, createAppRouter(spying, createMemoryHistory()));
+    expect(loaded).toEqual(expected);
     // only the guard itself clears keys
     expect(localStorage.getItem('organs')).toBe('[]');
   });

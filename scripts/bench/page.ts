@@ -6,7 +6,9 @@
  * a minimal Vue + vue-router + Pinia + Element Plus (on demand, one el-button) page built the
  * same way: the floor.
  *
- *   npm run bench:page [-- --runs 11]
+ *   npm run bench:page [-- --runs 11] [--paint-only]
+ *
+ * With `--paint-only` the other screens' benchmarks that follow are left out.
  *
  * Everything is built into a temporary folder under /tmp and served on 127.0.0.1 only.
  */
@@ -97,6 +99,8 @@ async function buildCoreAlone(dir: string, outDir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   symlinkSync(resolve(repo, 'node_modules'), join(dir, 'node_modules'), 'dir');
   symlinkSync(resolve(repo, 'core'), join(dir, 'core'), 'dir');
+  // the configuration reads the fixed part of the page's policy from the shell's server
+  symlinkSync(resolve(repo, 'shell'), join(dir, 'shell'), 'dir');
   for (const f of ['package.json', 'vite.config.ts', 'index.html']) writeFileSync(join(dir, f), readFileSync(resolve(repo, f)));
   writeFileSync(
     join(dir, 'main.ts'),
@@ -262,6 +266,7 @@ async function main() {
 }
 
 await main();
+if (process.argv.includes('--paint-only')) process.exit(process.exitCode ?? 0);
 
 // The account screens' click-to-drawn figures (home screen, class list) belong to the same report.
 console.log('');

@@ -55,6 +55,23 @@ describe('sign-in screen', () => {
     wrapper.unmount();
   });
 
+  it('a field checks its rule when it loses the focus, and a character the phone field refuses does not stay in it', async () => {
+    const { wrapper } = await mountLogin();
+    const phone = input(wrapper, '请输入手机号');
+    await phone.setValue('1380013800');
+    await phone.setValue('1380013800x');
+    await flushPromises();
+    expect((phone.element as HTMLInputElement).value).toBe('1380013800');
+    await phone.trigger('blur');
+    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error').map((e) => e.text())).toEqual(['请输入正确的手机号']));
+    await phone.setValue('13800138000');
+    await phone.trigger('blur');
+    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error')).toHaveLength(0));
+    await input(wrapper, '请输入验证码').trigger('blur');
+    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error').map((e) => e.text())).toEqual(['验证码不能少于6位']));
+    wrapper.unmount();
+  });
+
   it('a success stores username, organs and token, fills the campus list and leads to campus selection', async () => {
     vi.mocked(signIn).mockResolvedValue({ code: '200', success: true, message: '', data: { token: 'tok-1', organs } });
     const { wrapper, router } = await mountLogin();
