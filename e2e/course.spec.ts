@@ -2,16 +2,22 @@
  * A whole demonstration lesson, 整课演示 (6152), taught in a class from its first node to its
  * last and back again with the presenter's keys alone: Page Down forwards, Page Up back. Each
  * node opens on its own screen: video, pictures, practice timer, game, slides (with the video
- * item on the lesson player), phonics reading, and the closing video with "下课". The course has
- * no quiz or settlement node: those screens step by the answer keys, not by Page Down.
- * Screenshots go to /tmp/shots-tidy/course/.
+ * item on the lesson player), phonics reading, a quick Q&A round answered on the two keys (one
+ * press answers, the next moves on) up to its answer record panel, the settlement with the
+ * service's totals, and the closing video with "下课". The lesson's record is of another course
+ * of the class, so the service refuses this quiz's result and the totals stay empty. Back through
+ * the quiz, Page Up is the quiz's first answer key: the round runs again from its start, every
+ * question answered with its first option, and only after its end does Page Up lead on to the
+ * node before.
+ * Screenshots go to /tmp/shots-walk/course/.
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './helpers/classroom';
 import { chromiumPath } from './helpers/chromium';
-import { CLASS_ID, openLesson, startClassLesson } from './helpers/lessonSetup';
-import { signInTeacher } from './helpers/teacher';
+import { CLASS_ID, call, openLesson, startClassLesson } from './helpers/lessonSetup';
+import { signInTeacher, type Teacher } from './helpers/teacher';
+import type { Service } from './helpers/servers';
 
 test.use({
   launchOptions: {
@@ -21,7 +27,9 @@ test.use({
 });
 
 const COURSE = 6152;
-const shots = '/tmp/shots-tidy/course';
+const shots = '/tmp/shots-walk/course';
+const QUIZ = 615214;
+const SETTLEMENT = 615215;
 mkdirSync(shots, { recursive: true });
 
 /** The route of a node of the course, in this class's lesson. */
@@ -29,6 +37,40 @@ const at = (page: Page, route: string, nid: number) => expect(page).toHaveURL(ne
 const lessonVideo = (page: Page) => page.locator('video.lesson-video');
 const item = (page: Page, id: number) => page.locator(`[data-slide-id="${id}"]`);
 const game = (page: Page) => page.frameLocator('[data-testid="game-view"]');
+
+/** The quiz's questions as the service holds them: the first text part, and the right option's position. */
+async function answerKey(service: Service, t: Teacher) {
+  const r = await call<{ question: string; answers: { correct: unknown }[] }[]>(service, t, 'GET', `/v1/ai/course/detail?contentId=${QUIZ}&type=3`);
+  return r.data.map((q) => {
+    const parts = JSON.parse(q.question) as { type: string; content?: string }[];
+    return { text: (parts.find((p) => p.type === 'text')?.content ?? '').replace(/<[^>]+>/g, '').trim(), right: q.answers.findIndex((a) => a.correct === true || a.correct === 1) };
+  });
+}
+
+/**
+ * One quick Q&A round on the two keys: per question `answer` gives the key that answers it (Page
+ * Up the first option, Page Down the second), then `next` moves on. Resolves with whether each
+ * answer was right.
+ */
+async function keyRound(page: Page, key: { text: string; right: number }[], answer: (right: number, i: number) => 'PageUp' | 'PageDown', next: 'PageUp' | 'PageDown') {
+  await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
+  const rights: boolean[] = [];
+  for (let i = 0; i < key.length; i++) {
+    await expect(page.locator('.qui__sign')).toHaveText(`${i + 1}.`);
+    const title = (await page.locator('.qui__title').innerText()).replace(/^\d+\.\s*/, '').trim();
+    const q = key.find((k) => title.startsWith(k.text));
+    if (!q) throw new Error(`question not in the key: ${title}`);
+    const pressed = answer(q.right, i);
+    await page.keyboard.press(pressed);
+    const right = (pressed === 'PageUp' ? 0 : 1) === q.right;
+    await expect(page.locator(right ? '[data-test="judgement-right"]' : '[data-test="judgement-wrong"]')).toBeVisible();
+    rights.push(right);
+    await page.keyboard.press(next);
+  }
+  await expect(page.locator('[data-test="answer-record"]')).toBeVisible();
+  await expect(page.locator('[data-test="answer-tile"]')).toHaveCount(key.length);
+  return rights;
+}
 
 /**
  * The game page has the keyboard from its first drawing, so the clicker's keys are the game's;
@@ -115,6 +157,35 @@ test('one lesson from its first node to its last and back, with Page Down and Pa
   await expect(page.getByTestId('pindu-title')).toHaveText(firstWord === 'cat' ? 'dog' : 'cat');
   await page.screenshot({ path: `${shots}/6-phonics.png` });
 
+  // the quiz on the two keys alone: the second question (team B's turn) answered wrong, the others right
+  await page.keyboard.press('PageDown');
+  await at(page, 'question', QUIZ);
+  const key = await answerKey(service, teacher);
+  expect(key).toHaveLength(3);
+  const toKey = (pos: number) => (pos === 0 ? 'PageUp' : 'PageDown');
+  const rights = await keyRound(page, key, (right, i) => toKey(i === 1 ? 1 - right : right), 'PageDown');
+  expect(rights).toEqual([true, false, true]);
+  await expect(page.locator('[data-test="record-big"]')).toHaveText(['2', '0']);
+  // the lesson's record is of the class's course 数的分与合 (6104), and the service takes only that
+  // course's quizzes: this round's result is refused and shows as unsent
+  await expect(page.locator('[data-test="record-note"]')).toContainText('成绩未保存');
+  await page.screenshot({ path: `${shots}/7-record.png` });
+
+  // the settlement: what the service holds for this lesson
+  await page.keyboard.press('PageDown');
+  await at(page, 'closeaccount', SETTLEMENT);
+  await expect(page.locator('[data-test="settlement"]')).toBeVisible();
+  const totals = await call<{ groupName: string; score: number; corn: number }[]>(service, teacher, 'GET', `/v1/ai/course/total?currRecordId=${lesson.recordId}`);
+  // nothing of the refused round in them
+  expect(totals.data.map((t) => [t.score, t.corn])).toEqual([
+    [0, 0],
+    [0, 0],
+  ]);
+  await expect(page.locator('[data-test="settle-name"]')).toHaveText(totals.data.map((t) => t.groupName));
+  await expect(page.locator('[data-test="score-units"]')).toHaveText(totals.data.map((t) => String(t.score % 10)));
+  await expect(page.locator('[data-test="settle-coins"]')).toHaveText(totals.data.map((t) => `澄穗币+${t.corn}`));
+  await page.screenshot({ path: `${shots}/8-settlement.png` });
+
   // the closing video; past the last node the class is over
   await page.keyboard.press('PageDown');
   await at(page, 'play', 615212);
@@ -123,11 +194,23 @@ test('one lesson from its first node to its last and back, with Page Down and Pa
   await page.keyboard.press('PageDown');
   await expect(page.getByRole('button', { name: '下课' })).toBeVisible();
   await expect(lessonVideo(page)).toHaveJSProperty('paused', true);
-  await page.screenshot({ path: `${shots}/7-class-over.png` });
+  await page.screenshot({ path: `${shots}/9-class-over.png` });
 
   // and back: each screen opens at its start, so Page Up goes on to the node before
   await page.keyboard.press('PageUp');
   await expect(page.getByRole('button', { name: '下课' })).toBeHidden();
+  await at(page, 'closeaccount', SETTLEMENT);
+  await expect(page.locator('[data-test="settle-name"]')).toHaveText(totals.data.map((t) => t.groupName));
+  await expect(page.locator('[data-test="score-units"]')).toHaveText(totals.data.map((t) => String(t.score % 10)));
+  await page.keyboard.press('PageUp');
+  await at(page, 'question', QUIZ);
+  // Page Up answers the new round's questions with their first options, then moves on
+  const again = await keyRound(page, key, () => 'PageUp', 'PageUp');
+  // the questions come in an order of the round's own: count the ones whose first option is right
+  expect(again.filter(Boolean)).toHaveLength(key.filter((q) => q.right === 0).length);
+  await expect(page.locator('[data-test="record-big"]')).toHaveText([String(again.filter((r, i) => r && i % 2 === 0).length), String(again.filter((r, i) => r && i % 2 === 1).length)]);
+  // after the round's end Page Up leads on to the node before
+  await page.keyboard.press('PageUp');
   await at(page, 'pindu', 615211);
   await expect(page.getByTestId('pindu-counter')).toHaveText('1/2');
   await page.keyboard.press('PageUp');
