@@ -4,11 +4,10 @@
  * node opens on its own screen: video, pictures, practice timer, game, slides (with the video
  * item on the lesson player), phonics reading, a quick Q&A round answered on the two keys (one
  * press answers, the next moves on) up to its answer record panel, the settlement with the
- * service's totals, and the closing video with "下课". The lesson's record is of another course
- * of the class, so the service refuses this quiz's result and the totals stay empty. Back through
- * the quiz, Page Up is the quiz's first answer key: the round runs again from its start, every
- * question answered with its first option, and only after its end does Page Up lead on to the
- * node before.
+ * service's totals, and the closing video with "下课". Back through the quiz, Page Up is the
+ * quiz's first answer key: the round runs again from its start, every question answered with
+ * its first option (the service replaces the round's first result), and only after its end does
+ * Page Up lead on to the node before.
  * Screenshots go to /tmp/shots-walk/course/.
  */
 import { mkdirSync } from 'node:fs';
@@ -92,7 +91,7 @@ test('one lesson from its first node to its last and back, with Page Down and Pa
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const teacher = await signInTeacher(service, { chooseCampus: true });
-  const lesson = await startClassLesson(service, teacher);
+  const lesson = await startClassLesson(service, teacher, 1, COURSE);
   await openLesson(page, app.url, teacher, `play?id=${lesson.recordId}&gid=${CLASS_ID}&cid=${COURSE}`);
 
   // the opening video plays
@@ -166,9 +165,7 @@ test('one lesson from its first node to its last and back, with Page Down and Pa
   const rights = await keyRound(page, key, (right, i) => toKey(i === 1 ? 1 - right : right), 'PageDown');
   expect(rights).toEqual([true, false, true]);
   await expect(page.locator('[data-test="record-big"]')).toHaveText(['2', '0']);
-  // the lesson's record is of the class's course 数的分与合 (6104), and the service takes only that
-  // course's quizzes: this round's result is refused and shows as unsent
-  await expect(page.locator('[data-test="record-note"]')).toContainText('成绩未保存');
+  await expect(page.locator('[data-test="record-note"]')).toHaveText('成绩已保存');
   await page.screenshot({ path: `${shots}/7-record.png` });
 
   // the settlement: what the service holds for this lesson
@@ -176,11 +173,8 @@ test('one lesson from its first node to its last and back, with Page Down and Pa
   await at(page, 'closeaccount', SETTLEMENT);
   await expect(page.locator('[data-test="settlement"]')).toBeVisible();
   const totals = await call<{ groupName: string; score: number; corn: number }[]>(service, teacher, 'GET', `/v1/ai/course/total?currRecordId=${lesson.recordId}`);
-  // nothing of the refused round in them
-  expect(totals.data.map((t) => [t.score, t.corn])).toEqual([
-    [0, 0],
-    [0, 0],
-  ]);
+  // the round's points: team A answered the first and third question right, team B the second wrong
+  expect(totals.data.map((t) => t.score)).toEqual([2, 0]);
   await expect(page.locator('[data-test="settle-name"]')).toHaveText(totals.data.map((t) => t.groupName));
   await expect(page.locator('[data-test="score-units"]')).toHaveText(totals.data.map((t) => String(t.score % 10)));
   await expect(page.locator('[data-test="settle-coins"]')).toHaveText(totals.data.map((t) => `澄穗币+${t.corn}`));

@@ -36,9 +36,10 @@ export interface ClassLesson {
 
 /**
  * Attendance for the class's arranged lesson (the last `absentCount` students marked absent),
- * then the present students split into team A and team B alternately.
+ * taught on `course` (the arrangement's own by default; any course of the class is taken), then
+ * the present students split into team A and team B alternately.
  */
-export async function startClassLesson(service: Service, t: Teacher, absentCount = 1): Promise<ClassLesson> {
+export async function startClassLesson(service: Service, t: Teacher, absentCount = 1, course = LESSON_COURSE): Promise<ClassLesson> {
   const students = await call<{ value: number; label: string }[]>(service, t, 'GET', `/v1/ai/course/student?gradeId=${CLASS_ID}&type=0`);
   const all = students.data.map((s) => ({ id: Number(s.value), name: s.label }));
   const absent = all.slice(all.length - absentCount);
@@ -46,8 +47,8 @@ export async function startClassLesson(service: Service, t: Teacher, absentCount
   const started = await call<number>(service, t, 'PUT', '/v1/ai/course/student', {
     gradeId: CLASS_ID,
     arrageId: ARRANGEMENT_ID,
-    aiCourseId: LESSON_COURSE,
-    currId: LESSON_COURSE,
+    aiCourseId: course,
+    currId: course,
     list: [...present.map((s) => ({ studentId: s.id, status: 1 })), ...absent.map((s) => ({ studentId: s.id, status: 2 }))],
   });
   if (started.code !== '200') throw new Error(`attendance refused: ${started.message}`);

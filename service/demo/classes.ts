@@ -27,7 +27,8 @@ export const classes: DemoClass[] = [
       ['周思远', 2760, 72],
       ['吴可馨', 615, 18],
     ]),
-    courseIds: [6101, 6102, 6103, 6104, 6105],
+    // 6152 (整课演示) on no timetable: a lesson of it is started by address, as the whole-lesson test does
+    courseIds: [6101, 6102, 6103, 6104, 6105, 6152],
     hiddenCourseIds: [6105],
   },
   {
