@@ -60,6 +60,26 @@ async function recordPlays(page: Page) {
 const plays = (page: Page, file: string) =>
   page.evaluate((f) => (window as unknown as { __played: Played[] }).__played.filter((p) => p.file.endsWith(f)), file);
 
+/** The practice clock and the picture drawn apart, the picture above the bar and not squeezed away. */
+async function expectClockClearOfPicture(page: Page) {
+  const picture = page.locator('img.practice__picture');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const clock = (await page.locator('.practice__clock').boundingBox())!;
+  // the picture as drawn inside its box (contained, centred)
+  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect();
+    const k = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+    const w = img.naturalWidth * k;
+    const h = img.naturalHeight * k;
+    return { x: r.x + (r.width - w) / 2, y: r.y + (r.height - h) / 2, width: w, height: h };
+  });
+  const viewport = page.viewportSize()!;
+  expect(drawn.y, 'the picture lies under the clock').toBeGreaterThanOrEqual(clock.y + clock.height);
+  expect(drawn.height, 'the picture keeps a useful size').toBeGreaterThan(viewport.height / 3);
+  const bar = (await page.locator('.lesson-bar').boundingBox())!;
+  expect(drawn.y + drawn.height, 'the picture ends above the bar').toBeLessThanOrEqual(bar.y + 0.5);
+}
+
 test('practice timer: count-down with its warning, Enter, the minute buttons, the end, next node', async ({ page, app, service }) => {
   test.setTimeout(90_000);
   const teacher = await signInTeacher(service, { chooseCampus: true });
@@ -72,6 +92,12 @@ test('practice timer: count-down with its warning, Enter, the minute buttons, th
   // the default background comes from the media server
   await expect(page.locator('img.practice__picture')).toHaveAttribute('src', /\/static\/aipng\/tmp2\.png$/);
   await expect(page.getByRole('button', { name: '奖惩' })).toHaveCount(0);
+  // the clock stands above the picture (the default one carries its words in its middle), at both sizes
+  for (const size of [{ width: 1920, height: 1080 }, { width: 1366, height: 768 }]) {
+    await page.setViewportSize(size);
+    await expectClockClearOfPicture(page);
+  }
+  await page.setViewportSize({ width: 1920, height: 1080 });
   await snap(page, 'time');
 
   // the last ten seconds are the warning: shown in the warning colour

@@ -129,12 +129,37 @@ async function playRound(page: Page, key: QuestionKey[], turns: number, plan: (i
     const pos = want === 'right' && right <= 1 ? right : right === 0 ? 1 : 0;
     await page.keyboard.press(pos === 0 ? 'PageUp' : 'PageDown');
     const isRight = pos === right;
-    await expect(page.locator(isRight ? '[data-test="judgement-right"]' : '[data-test="judgement-wrong"]')).toBeVisible();
+    const verdict = page.locator(isRight ? '[data-test="judgement-right"]' : '[data-test="judgement-wrong"]');
+    await expect(verdict).toBeVisible();
+    await expectJudgementClear(page, verdict);
     rights.push(isRight);
     if (i === 4) await snap(page, 'quiz-mid-round');
     await page.keyboard.press(i % 2 ? 'PageUp' : 'PageDown');
   }
   return rights;
+}
+
+/**
+ * The judged question keeps its card whole: every option inside it, the verdict below it and not
+ * over the progress bars (a question with a picture used to be squeezed, its options spilling out
+ * under the verdict).
+ */
+async function expectJudgementClear(page: Page, verdict: ReturnType<Page['locator']>) {
+  // measured at full size, once it has grown
+  await verdict.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const card = (await page.locator('.quick__question').boundingBox())!;
+  for (const option of await page.locator('[data-test="question-option"]').all()) {
+    const o = (await option.boundingBox())!;
+    expect(o.y + o.height, 'an option spills out of the question card').toBeLessThanOrEqual(card.y + card.height + 0.5);
+  }
+  const v = (await verdict.boundingBox())!;
+  expect(v.height, 'the verdict is drawn').toBeGreaterThan(20);
+  expect(v.y, 'the verdict lies over the question card').toBeGreaterThanOrEqual(card.y + card.height - 0.5);
+  for (const bar of await page.locator('.progress-part__bar').all()) {
+    const b = (await bar.boundingBox())!;
+    const apart = v.y + v.height <= b.y + 0.5 || v.x + v.width <= b.x + 0.5 || b.x + b.width <= v.x + 0.5;
+    expect(apart, 'the verdict lies over a progress bar').toBe(true);
+  }
 }
 
 /** Class 1001's lesson with the given students present (the others absent), in two teams. */
