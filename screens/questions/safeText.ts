@@ -1,12 +1,14 @@
 /**
  * Question and option text arrives from the service and may carry formatting: it is shown as
- * HTML only through the core sanitiser, at render time, and never compiled. Pictures named by
- * parts load only from http(s), a raster data address or a path of the application.
+ * HTML only through the core sanitiser, at render time, and never compiled (`v-safe-html`, which
+ * also applies the kept formatting under the page's policy, with `htmlText` for its value).
+ * Pictures named by parts load only from http(s), a raster data address or a path of the
+ * application.
  */
-import { sanitizeHtml } from '../../core/sanitize';
 
-export function safeText(text: unknown): string {
-  return sanitizeHtml(text === null || text === undefined ? '' : String(text));
+/** A question's or option's text as the text `v-safe-html` takes. */
+export function htmlText(text: unknown): string {
+  return text === null || text === undefined ? '' : String(text);
 }
 
 /** A part's picture address, or '' when it is of another kind (javascript:, data:text/html …). */
