@@ -10,6 +10,7 @@ import { useRoute } from 'vue-router';
 import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import { changeStatus, getCourseMenu as fetchCourseMenu, getRetroactive as fetchRetroactive } from '../../core/api/endpoints';
+import { isOk } from '../../core/api/isOk';
 import { goBack as confirmGoBack } from '../../core/goBack';
 import { persistent } from '../../core/storage';
 import { setCurrentZoom, setPixelRatioZoom, setZoom } from '../../core/screenOps';
@@ -258,7 +259,7 @@ export function useLessonFrame(options: LessonFrameOptions) {
       if (!state.courseRecordId) return;
       try {
         const reply = await fetchRetroactive({ currRecordId: state.courseRecordId, gradeId: state.gradeId });
-        if (String(reply.code) === '200') {
+        if (isOk(reply.code)) {
           state.retroactiveList = (Array.isArray(reply.data) ? reply.data : []).map((e) => ({ ...e, type: 0 as const }));
         }
       } catch {
@@ -281,7 +282,7 @@ export function useLessonFrame(options: LessonFrameOptions) {
       loading?.openLoad();
       try {
         const reply = await changeStatus({ schoolId: organId, currRecordId: state.courseRecordId, students });
-        if (String(reply.code) === '200') {
+        if (isOk(reply.code)) {
           toast('success', '补签成功', 3000);
           await Promise.all([ops.getRetroactive(), options.reloadRewards?.()]);
         } else toast('error', '补签失败', 3000);

@@ -8,6 +8,7 @@ import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import { addCorns, addCornsV3, getCourseType, getStudentList } from '../../core/api/endpoints';
 import type { Id } from '../../core/api/records';
+import { isOk } from '../../core/api/isOk';
 import { createAwardSound } from '../../core/sound';
 import { useScreenTimers } from '../../core/screenTimers';
 import { applyClick, coinCall, READING_CLASS, REFUSAL_HINT, refusalOf, toCards, type PendingBatch, type RewardCard } from './rewardBatch';
@@ -47,7 +48,7 @@ export function useRewardPanel(options: RewardPanelOptions) {
   async function studentList(): Promise<void> {
     try {
       const reply = await getStudentList({ recordId: options.recordId() });
-      initiativeAwardedList.value = String(reply.code) === '200' ? toCards(reply.data) : [];
+      initiativeAwardedList.value = isOk(reply.code) ? toCards(reply.data) : [];
     } catch {
       initiativeAwardedList.value = [];
     }
@@ -77,7 +78,7 @@ export function useRewardPanel(options: RewardPanelOptions) {
     const call = coinCall(changes, recordId, readingClass());
     try {
       const reply = call.path === '/v1/ai/addCornsv3' ? await addCornsV3({ recordId: call.recordId, list: call.list }) : await addCorns(call.body);
-      if (String(reply.code) === '200' && reply.success === true) {
+      if (isOk(reply.code) && reply.success === true) {
         // taken
       } else if (reply.success === true) {
         ElMessage({ type: 'warning', message: '修改学员澄穗币失败' });

@@ -14,6 +14,7 @@
  *   ended          accomplishNnswer; panel 1100 ms later; the result saved, kept or unsent
  */
 import type { Envelope, Id, OptionRecord, QuestionRecord, StudentRecord, TeamRecord } from '../../core/api/records';
+import { isOk } from '../../core/api/isOk';
 import { buildTeams, changeStud, initialTurnState, teamProblem, turnLimit, type QuizEntry, type QuizTeam, type TurnState } from './quizTeams';
 import { isRight, optionsOf, partsOf, type QuestionPart } from './questionParts';
 import type { QuizOutcome } from './tally';
@@ -333,7 +334,7 @@ export function createQuizEngine(s: QuizState, deps: EngineDeps) {
       try {
         const reply = await deps.fetchStudents(s.gradeId);
         if (mine !== generation) return;
-        if (String(reply.code) === '200' && Array.isArray(reply.data)) deps.startPromotion(reply.data);
+        if (isOk(reply.code) && Array.isArray(reply.data)) deps.startPromotion(reply.data);
       } catch {
         // the service client has shown why; no announcements this time
       }
