@@ -6,10 +6,9 @@
  * nothing, the settlement showing the run's tally. Screenshots go to /tmp/shots-quiz/.
  */
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect } from './helpers/classroom';
+import { hostileRan, startTrap } from './helpers/hostile';
 import { CLASS_ID, CLASS_NAME, ARRANGEMENT_ID, LESSON_COURSE, call, openLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
 import type { Service } from './helpers/servers';
@@ -368,7 +367,7 @@ test('question text made of hostile HTML runs nothing and fetches nothing foreig
     await expect(details.locator('b').first()).toHaveText('请选择');
     await expect.poll(() => details.evaluate((e) => [...e.querySelectorAll('img')].every((i) => i.complete))).toBe(true);
 
-    expect(await ran(page)).toBe('');
+    expect(await hostileRan(page)).toBe('');
     expect(trap.hits).toEqual([]);
     for (const place of [view, details]) {
       // what came from the service: the sanitised text and the parts' pictures
@@ -383,20 +382,6 @@ test('question text made of hostile HTML runs nothing and fetches nothing foreig
     await trap.close();
   }
 });
-
-/** A loopback server that counts every request it receives: nothing may reach it. */
-async function startTrap() {
-  const hits: string[] = [];
-  const server = createServer((req, res) => {
-    hits.push(req.url ?? '');
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}/trap`, hits, close: () => new Promise<void>((r) => server.close(() => r())) };
-}
-
-const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan ?? '');
 
 test('a result whose reply is lost shows as unsent; sending it again saves it once, coins not doubled', async ({ page, app, service }) => {
   test.setTimeout(60_000);

@@ -4,26 +4,10 @@
  * global. The service's notice reply is replaced by the cases; everything else is the real
  * service. A first test shows that the marker works: the cases put into a page unfiltered do run.
  */
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
 import { test, expect, presetStorage } from './helpers/classroom';
+import { hostileRan, startTrap } from './helpers/hostile';
 import { signInTeacher, teacherStorage } from './helpers/teacher';
 import { CLOBBERED_NAMES, FORBIDDEN_SELECTOR, hostileHtml } from '../core/test/hostileHtml';
-
-/** A loopback server that counts every request it receives: nothing may reach it. */
-async function startTrap() {
-  const hits: string[] = [];
-  const server = createServer((req, res) => {
-    hits.push(req.url ?? '');
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}/trap`, hits, close: () => new Promise<void>((r) => server.close(() => r())) };
-}
-
-const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan ?? '');
 
 test('the hostile cases do run when put into a page unfiltered', async ({ page }) => {
   const trap = await startTrap();
@@ -33,7 +17,7 @@ test('the hostile cases do run when put into a page unfiltered', async ({ page }
     await page.evaluate((html) => {
       document.getElementById('raw')!.innerHTML = html;
     }, cases.map((c) => c.html).join(''));
-    for (const c of cases) await expect.poll(() => ran(page)).toContain(`|${c.name}`);
+    for (const c of cases) await expect.poll(() => hostileRan(page)).toContain(`|${c.name}`);
   } finally {
     await trap.close();
   }
@@ -71,7 +55,7 @@ test('notices made of hostile HTML run nothing, fetch nothing foreign and shadow
     }
     await page.keyboard.press('Tab');
 
-    expect(await ran(page)).toBe('');
+    expect(await hostileRan(page)).toBe('');
     expect(trap.hits).toEqual([]);
     expect(await items.evaluateAll((els, sel) => els.flatMap((e) => [...e.querySelectorAll(sel)].map((x) => x.outerHTML.slice(0, 80))), FORBIDDEN_SELECTOR)).toEqual([]);
     const attributes = await items.evaluateAll((els) =>
@@ -86,7 +70,7 @@ test('notices made of hostile HTML run nothing, fetch nothing foreign and shadow
     await page.locator('[data-test="notice-popup"]').getByRole('button', { name: '确定收到' }).click();
     await expect(page.locator('[data-test="notice-popup"]')).toBeHidden();
     expect(errors).toEqual([]);
-    expect(await ran(page)).toBe('');
+    expect(await hostileRan(page)).toBe('');
     expect(trap.hits).toEqual([]);
   } finally {
     await trap.close();

@@ -6,13 +6,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serveFolder, type Service } from './helpers/servers';
+import { hostileRan, startTrap } from './helpers/hostile';
 import { test as classroomTest } from './helpers/classroom';
-import { chromiumPath } from './helpers/chromium';
+import { autoplayLaunchOptions } from './helpers/chromium';
 import { CLASS_ID, LESSON_COURSE, call, openLesson, startClassLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
 import { CLOBBERED_NAMES, FORBIDDEN_SELECTOR, hostileHtml } from '../core/test/hostileHtml';
@@ -49,18 +48,6 @@ const lottieTest = base.extend<object, { lottiePage: LottiePage }>({
     { scope: 'worker' },
   ],
 });
-
-/** A loopback server that counts every request it receives: nothing may reach it. */
-async function startTrap() {
-  const hits: string[] = [];
-  const server = createServer((req, res) => {
-    hits.push(req.url ?? '');
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}/trap`, hits, close: () => new Promise<void>((r) => server.close(() => r())) };
-}
 
 interface Probe {
   events: string[];
@@ -175,12 +162,7 @@ mkdirSync(shots, { recursive: true });
 const slideTest = classroomTest.extend<{ teacher: Teacher }>({
   teacher: async ({ service }, use) => use(await signInTeacher(service, { chooseCampus: true })),
 });
-slideTest.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+slideTest.use({ launchOptions: autoplayLaunchOptions() });
 
 const item = (page: Page, id: number) => page.locator(`[data-slide-id="${id}"]`);
 const notes = (page: Page) => page.getByTestId('slide-notes');
@@ -352,7 +334,7 @@ slideTest.describe('slides screen', () => {
         const found = fragments.getByText(text, { exact: true });
         if ((await found.count()) > 0) await found.first().click();
       }
-      expect(await page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan ?? '')).toBe('');
+      expect(await hostileRan(page)).toBe('');
       expect(trap.hits).toEqual([]);
       expect(await fragments.evaluateAll((els, sel) => els.flatMap((e) => [...e.querySelectorAll(sel)].map((x) => x.outerHTML.slice(0, 80))), FORBIDDEN_SELECTOR)).toEqual([]);
       expect(await page.evaluate((names) => names.map((n) => typeof (window as unknown as Record<string, unknown>)[n]), [...CLOBBERED_NAMES])).toEqual(before);
