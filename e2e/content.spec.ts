@@ -6,16 +6,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, presetStorage } from './helpers/classroom';
-import { chromiumPath } from './helpers/chromium';
+import { autoplayLaunchOptions } from './helpers/chromium';
 import { CLASS_ID, openLesson, startClassLesson } from './helpers/lessonSetup';
 import { signInTeacher, teacherStorage } from './helpers/teacher';
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const COURSE = 6150;
 const shots = '/tmp/shots-contenta';

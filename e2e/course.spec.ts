@@ -13,17 +13,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './helpers/classroom';
-import { chromiumPath } from './helpers/chromium';
+import { autoplayLaunchOptions } from './helpers/chromium';
 import { CLASS_ID, call, openLesson, startClassLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
 import type { Service } from './helpers/servers';
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const COURSE = 6152;
 const shots = '/tmp/shots-walk/course';

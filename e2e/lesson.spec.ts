@@ -8,18 +8,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './helpers/classroom';
-import { chromiumPath } from './helpers/chromium';
+import { autoplayLaunchOptions } from './helpers/chromium';
 import { CLASS_NAME, VIDEO_COURSE, call, lineUpQuery, openLesson, startClassLesson, LESSON_COURSE } from './helpers/lessonSetup';
 import { signInTeacher } from './helpers/teacher';
 
 // The teacher reaches the lesson by a click on the line-up, which lets the page start videos with
 // sound; opened directly by address, the browser needs to be told so.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const shots = '/tmp/shots-frame/lesson';
 mkdirSync(shots, { recursive: true });
