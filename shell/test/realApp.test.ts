@@ -50,8 +50,8 @@ describe.skipIf(!built)('the built application in the shell (needs `npx vite bui
 
       writeFileSync(join(server.dir, 'app.zip'), good);
       expect(await inPage(shell, clickText('.el-message-box__btns button', '确定'))).toBe(true);
-      await until(async () => (await inPage<string[]>(shell, texts('.el-message-box__message'))).includes('更新完成，关闭程序重新启动即可'), 15_000);
-      expect(await inPage(shell, `${texts('.el-message-box__message')}.length`)).toBe(1);
+      // the retry box may still be fading out when the success box opens: wait until it alone is on show
+      await until(async () => (await inPage<string[]>(shell, texts('.el-message-box__message'))).join('|') === '更新完成，关闭程序重新启动即可', 15_000);
       expect(await inPage(shell, clickText('.el-message-box__btns button', '确定'))).toBe(true);
       await shell.closed; // the page sent window-close
 
