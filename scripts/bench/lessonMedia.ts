@@ -154,7 +154,11 @@ interface ScreenSwitch {
 }
 
 /** Signs the demonstration teacher in through the service's own code. */
-const videoPlaying = (name: string) => `(() => { const v = document.querySelector('video'); return !!v && v.currentSrc.endsWith(${JSON.stringify(name)}) && !v.paused && v.currentTime > 0; })()`;
+// predicates are functions, not strings: the page's policy refuses evaluating strings
+const videoPlaying = (name: string) => {
+  const v = document.querySelector('video');
+  return !!v && v.currentSrc.endsWith(name) && !v.paused && v.currentTime > 0;
+};
 
 /** The addresses of the demonstration video course's first two video nodes, as the service gives them. */
 async function courseVideos(service: Service): Promise<[string, string]> {
@@ -197,7 +201,7 @@ async function lessonScreen(service: Service, closers: (() => Promise<void>)[]):
         opened = true;
         // a screen that opens paused (or whose start the browser refused) is started by the teacher's click
         await page.waitForSelector('.player-controls__play');
-        await page.waitForFunction(`!!document.querySelector('video') && document.querySelector('video').currentSrc.endsWith(${JSON.stringify(first)})`, undefined, { timeout: PROBE_TIMEOUT_MS });
+        await page.waitForFunction((name) => !!document.querySelector('video')?.currentSrc.endsWith(name), first, { timeout: PROBE_TIMEOUT_MS });
         if (await page.evaluate(`document.querySelector('video').paused`)) {
           await page.mouse.move(960, 400);
           await page.locator('.player-controls__play').click();
@@ -205,7 +209,7 @@ async function lessonScreen(service: Service, closers: (() => Promise<void>)[]):
       } else {
         await page.keyboard.press('PageUp');
       }
-      await page.waitForFunction(videoPlaying(first), undefined, { timeout: PROBE_TIMEOUT_MS });
+      await page.waitForFunction(videoPlaying, first, { timeout: PROBE_TIMEOUT_MS });
       return { first, second };
     },
   };

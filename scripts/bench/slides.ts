@@ -77,7 +77,13 @@ function untilDrawn(page: Page, ready: string): Promise<number> {
   })`) as Promise<number>;
 }
 
+/** page-side text of "item `id` is on show", for `untilDrawn` */
 const shown = (id: number) => `(() => { const e = document.querySelector('[data-slide-id="${id}"]'); return !!e && getComputedStyle(e).display !== 'none'; })()`;
+/** the same as a function: waitForFunction must get one, since the page's policy refuses evaluating strings */
+const isShown = (id: number) => {
+  const e = document.querySelector(`[data-slide-id="${id}"]`);
+  return !!e && getComputedStyle(e).display !== 'none';
+};
 
 export async function slidesBench(options: { runs?: number } = {}): Promise<void> {
   const runs = options.runs ?? countArg('--runs', 15, 2, 40);
@@ -93,7 +99,7 @@ export async function slidesBench(options: { runs?: number } = {}): Promise<void
     await page.goto(`${app.url}#/login`);
     await page.evaluate(() => sessionStorage.clear());
     await page.evaluate(([c, n]) => (location.hash = `#/ppt?id=&gid=&cid=${c}&nid=${n}`), [COURSE, SLIDE_NODE]);
-    await page.waitForFunction(shown(1), undefined, { timeout: TIMEOUT_MS });
+    await page.waitForFunction(isShown, 1, { timeout: TIMEOUT_MS });
     const steps: number[] = [];
     for (let i = 0; i < Math.min(runs, STEP_ITEMS); i++) {
       await armKeyup(page);
