@@ -13,6 +13,7 @@ import { loadTabletAdaptation } from './tablet';
 import { inShell, onShellEvent, sendToShell } from './shell/bridge';
 import { installStartKeys } from './keys';
 import { goBack } from './goBack';
+import { installWidgetTexts } from './locale';
 
 /** What every screen reaches as `this.$…` in templates and the options style. */
 export const shell = { send: sendToShell, on: onShellEvent };
@@ -37,6 +38,8 @@ export async function startApp(screens: ScreenRegistry, mountPoint: string | Ele
   // 1. router with the guard and the tolerance of repeated navigation; the state container
   const router = createAppRouter(screens);
   preloadFirstScreen(screens, undefined, router);
+  // the widgets' Chinese texts, in force before the first screen is drawn (./locale.ts)
+  void installWidgetTexts(app, router);
   app.use(router);
   app.use(createPinia());
   // 2. list height and full-screen helpers
