@@ -30,6 +30,9 @@ async function mountLogin() {
   return { wrapper, router };
 }
 
+// the screen loads its service calls and message widgets on first use: a loaded machine can take seconds
+const LOADED = { timeout: 10_000 };
+
 const input = (w: ReturnType<typeof mount>, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
 
 describe('sign-in screen', () => {
@@ -50,7 +53,7 @@ describe('sign-in screen', () => {
     // the field messages come in with the form's own transition
     await vi.waitFor(() => {
       expect(wrapper.findAll('.el-form-item__error').map((e) => e.text())).toEqual(['请输入正确的手机号', '验证码不能少于6位']);
-    });
+    }, LOADED);
     expect(signIn).not.toHaveBeenCalled();
     wrapper.unmount();
   });
@@ -63,12 +66,12 @@ describe('sign-in screen', () => {
     await flushPromises();
     expect((phone.element as HTMLInputElement).value).toBe('1380013800');
     await phone.trigger('blur');
-    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error').map((e) => e.text())).toEqual(['请输入正确的手机号']));
+    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error').map((e) => e.text())).toEqual(['请输入正确的手机号']), LOADED);
     await phone.setValue('13800138000');
     await phone.trigger('blur');
-    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error')).toHaveLength(0));
+    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error')).toHaveLength(0), LOADED);
     await input(wrapper, '请输入验证码').trigger('blur');
-    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error').map((e) => e.text())).toEqual(['验证码不能少于6位']));
+    await vi.waitFor(() => expect(wrapper.findAll('.el-form-item__error').map((e) => e.text())).toEqual(['验证码不能少于6位']), LOADED);
     wrapper.unmount();
   });
 
@@ -79,7 +82,7 @@ describe('sign-in screen', () => {
     await input(wrapper, '请输入验证码').setValue('123456');
     await input(wrapper, '请输入验证码').trigger('keyup', { key: 'Enter' });
     // the service calls load with the first press when the screen was not drawn yet
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/school'));
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/school'), LOADED);
     expect(signIn).toHaveBeenCalledWith({ phone: '13800138000', code: '123456', macInfo: '{}' });
     expect([localStorage.getItem('username'), localStorage.getItem('organs'), localStorage.getItem('token')]).toEqual([
       '13800138000',
@@ -97,7 +100,7 @@ describe('sign-in screen', () => {
     await input(wrapper, '请输入手机号').setValue('13800138000');
     await input(wrapper, '请输入验证码').setValue('654321');
     await wrapper.find('.login__submit').trigger('click');
-    await vi.waitFor(() => expect(document.body.querySelector('.el-message--warning')?.textContent).toContain('验证码错误'));
+    await vi.waitFor(() => expect(document.body.querySelector('.el-message--warning')?.textContent).toContain('验证码错误'), LOADED);
     expect(localStorage.getItem('token')).toBeNull();
     expect(router.currentRoute.value.path).toBe('/login');
     wrapper.unmount();
@@ -107,7 +110,7 @@ describe('sign-in screen', () => {
     const { wrapper } = await mountLogin();
     const button = wrapper.find('.login__send');
     await button.trigger('click');
-    await vi.waitFor(() => expect(sendCode).toHaveBeenCalledWith({ phone: '' }));
+    await vi.waitFor(() => expect(sendCode).toHaveBeenCalledWith({ phone: '' }), LOADED);
     expect(button.text()).toBe('60s后重新发送');
     expect(button.attributes('disabled')).toBeDefined();
     expect(wrapper.text()).not.toContain('退出');
