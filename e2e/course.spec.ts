@@ -47,6 +47,8 @@ async function answerKey(service: Service, t: Teacher) {
  * answer was right.
  */
 async function keyRound(page: Page, key: { text: string; right: number }[], answer: (right: number, i: number) => 'PageUp' | 'PageDown', next: 'PageUp' | 'PageDown') {
+  // the quiz has begun (the screen says so), not merely no count-down drawn yet
+  await expect(page.locator('.quiz-screen[data-started="true"]')).toHaveCount(1);
   await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
   const rights: boolean[] = [];
   for (let i = 0; i < key.length; i++) {

@@ -64,7 +64,14 @@ const tabCancelled = (page: Page) =>
   });
 
 const sign = (page: Page) => page.locator('.qui__sign');
-const countDownGone = (page: Page) => expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
+/**
+ * The quiz on show has begun: its opening count-down has ended (the screen says so) and its layer
+ * is gone. No count-down on the page alone is not enough: the screen may not have drawn it yet.
+ */
+const countDownGone = async (page: Page) => {
+  await expect(page.locator('.quiz-screen[data-started="true"]')).toHaveCount(1);
+  await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
+};
 
 test('preparation mode: a round on Page Up / Page Down, nothing sent, the settlement shows the run\'s tally', async ({ page, app, service }) => {
   const teacher = await signInTeacher(service, { chooseCampus: true });
@@ -121,6 +128,8 @@ async function playRound(page: Page, key: QuestionKey[], turns: number, plan: (i
   const rights: boolean[] = [];
   for (let i = 0; i < turns; i++) {
     await expect(sign(page)).toHaveText(`${i + 1}.`);
+    // the teams are in and a student has the turn: only then does an answer key count
+    await expect(page.locator('[data-test="team-entry"][data-current="true"]').first()).toBeVisible();
     await onTurn?.(i);
     const right = await rightOnShow(page, key);
     const want = plan(i);
