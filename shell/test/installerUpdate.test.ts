@@ -101,7 +101,8 @@ describe.skipIf(!built)('the full update with the installer of npm run package:w
       await bodyHas(shell, '更新失败！');
       expect(await inPage(shell, 'document.body.innerText')).not.toContain('下载完成');
       // the page may still ask to quit: nothing verified waits, so nothing is started
-      await inPage(shell, "window.__kestrinShell(JSON.stringify({ name: 'exit-app', args: [] })), 1");
+      // sent after the evaluation has answered: the shell may close the page before a reply comes back
+      await inPage(shell, "setTimeout(() => window.__kestrinShell(JSON.stringify({ name: 'exit-app', args: [] })), 0), 1");
       await shell.closed;
       expect(started).toEqual([]);
       expect(existsSync(join(work, 'pending')) ? readdirSync(join(work, 'pending')) : []).toEqual([]);
