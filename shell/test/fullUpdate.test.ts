@@ -143,7 +143,8 @@ describe('a full update through the shell', () => {
       expect(progress.at(-1)).toMatchObject({ transferred: size, percent: 100 });
       expect(existsSync(marker)).toBe(false);
 
-      await inPage(shell, "send('exit-app'), 1");
+      // sent after the evaluation has answered: the shell may close the page before a reply comes back
+      await inPage(shell, "setTimeout(() => send('exit-app'), 0), 1");
       await Promise.race([shell.closed, new Promise((_, fail) => setTimeout(() => fail(new Error('the shell did not end after exit-app')), 15_000))]);
       await until(() => existsSync(marker));
       expect(readFileSync(marker, 'utf8')).toBe('started\n');

@@ -210,6 +210,14 @@ export async function startShell(o: Partial<ShellOptions> & { appDir: string; pu
   return shell;
 }
 
+/**
+ * Page text that clicks the first `selector` element whose text is `label`, in a task of its own
+ * after the evaluation has answered, and answers whether there was one: for a click after which the
+ * shell closes the page, which may otherwise happen before the evaluation's reply comes back.
+ */
+export const clickTextBeforeClose = (selector: string, label: string) =>
+  `(() => { const b = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(label)}); if (!b) return false; setTimeout(() => b.click(), 0); return true; })()`;
+
 /** Evaluates in the window's page. */
 export async function inPage<T>(shell: Shell, expression: string, timeoutMs = 5000): Promise<T> {
   let timer: NodeJS.Timeout | undefined;

@@ -6,7 +6,7 @@ import { release } from '../../scripts/release';
 import { installerFileName } from '../platform';
 import type { Shell } from '../shell';
 import { feedFileFor } from '../updates/installerUpdater';
-import { ensureDisplay, inPage, rm, signText, snapshot, startShell, startUpdateServer, tempDir, testKeys, until, type UpdateServer } from './helpers';
+import { clickTextBeforeClose, ensureDisplay, inPage, rm, signText, snapshot, startShell, startUpdateServer, tempDir, testKeys, until, type UpdateServer } from './helpers';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const BUILD = join(root, 'build', 'app');
@@ -70,7 +70,7 @@ describe.skipIf(!built)('the full update with the installer of npm run package:w
       expect(await offerShown(shell)).toBe(`发现新版本V${NEXT}`);
       expect(await inPage(shell, clickText('.update-offer__buttons button', '立即更新'))).toBe(true);
       await bodyHas(shell, '下载完成，是否关闭应用程序安装新版本?');
-      expect(await inPage(shell, clickText('.el-message-box__btns button', '确定'))).toBe(true);
+      expect(await inPage(shell, clickTextBeforeClose('.el-message-box__btns button', '确定'))).toBe(true);
       await Promise.race([shell.closed, new Promise((_, fail) => setTimeout(() => fail(new Error('the shell did not end after exit-app')), 15_000))]);
       expect(started).toHaveLength(1);
       const [path, args] = started[0];

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { release } from '../../scripts/release';
-import { inPage, ensureDisplay, rm, snapshot, startShell, startUpdateServer, tempDir, testKeys, until } from './helpers';
+import { clickTextBeforeClose, inPage, ensureDisplay, rm, snapshot, startShell, startUpdateServer, tempDir, testKeys, until } from './helpers';
 
 const BUILD = resolve(import.meta.dirname, '..', '..', 'build', 'app');
 const built = existsSync(join(BUILD, 'index.html'));
@@ -52,7 +52,7 @@ describe.skipIf(!built)('the built application in the shell (needs `npx vite bui
       expect(await inPage(shell, clickText('.el-message-box__btns button', '确定'))).toBe(true);
       // the retry box may still be fading out when the success box opens: wait until it alone is on show
       await until(async () => (await inPage<string[]>(shell, texts('.el-message-box__message'))).join('|') === '更新完成，关闭程序重新启动即可', 15_000);
-      expect(await inPage(shell, clickText('.el-message-box__btns button', '确定'))).toBe(true);
+      expect(await inPage(shell, clickTextBeforeClose('.el-message-box__btns button', '确定'))).toBe(true);
       await shell.closed; // the page sent window-close
 
       shell = await startShell({ appDir, publicKey: keys.publicKey, updateBase: server.base }, work);
