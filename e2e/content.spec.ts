@@ -220,6 +220,9 @@ test('a game address that is not http(s) runs nothing; previous and next still m
   await expect(page).toHaveURL(/#\/game\?.*nid=615009/);
   await page.keyboard.press('ArrowDown');
   await expect(page).toHaveURL(/nid=615010/);
+  // the node is on show again and the previous node's game (which takes the keys once drawn) is gone
+  await expect(page.getByTestId('game-refused')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
   await page.keyboard.press('ArrowDown');
   await expect(page).toHaveURL(/#\/play\?.*nid=615011/);
   expect(errors).toEqual([]);

@@ -127,6 +127,9 @@ export function useLessonFrame(options: LessonFrameOptions) {
   const timers = useScreenTimers();
   let barTimer: number | undefined;
   let menuRequest = 0;
+  /** menu requests still out, and a step asked for before the first menu came (carried out when it comes) */
+  let menusOut = 0;
+  let heldStep: -1 | 1 | 0 = 0;
   let mounted = false;
   /** the route this screen was opened on */
   const ownRoute = route.name;
@@ -188,6 +191,7 @@ export function useLessonFrame(options: LessonFrameOptions) {
 
     async getCourseMenu() {
       const mine = ++menuRequest;
+      menusOut += 1;
       try {
         const reply = await fetchCourseMenu({ courseId: state.courseId });
         if (mine !== menuRequest) return;
@@ -207,6 +211,9 @@ export function useLessonFrame(options: LessonFrameOptions) {
         state.getCourseMenuErrorCount += 1;
         if (state.courseMenuOrg.length === 0 && state.getCourseMenuErrorCount < 2) await ops.getCourseMenu();
         else state.getCourseMenuErrorCount = 0;
+      } finally {
+        menusOut -= 1;
+        takeHeldStep();
       }
     },
 
@@ -224,12 +231,14 @@ export function useLessonFrame(options: LessonFrameOptions) {
 
     preCourse() {
       state.classOver = false;
+      if (holdStep(-1)) return;
       const step = stepFrom(state.courseMenu, state.courseMenuOrg, state.currentNode, -1);
       if ('node' in step) void ops.changeNode(step.node);
       else info('当前已经是课程第一个内容');
     },
 
     nextCourse() {
+      if (holdStep(1)) return;
       const step = stepFrom(state.courseMenu, state.courseMenuOrg, state.currentNode, 1, options.nextFilter);
       if ('node' in step) void ops.changeNode(step.node);
       else if (step.refused === 'none') return;
@@ -308,6 +317,25 @@ export function useLessonFrame(options: LessonFrameOptions) {
   const ops: FrameOperations = { ...shared };
   for (const [name, fn] of Object.entries(options.overrides ?? {}) as [keyof FrameOperations, ((...args: unknown[]) => unknown) | undefined][]) {
     if (fn) (ops as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => fn(...args, shared);
+  }
+
+  /**
+   * A previous or next asked for before the course menu has come cannot find its neighbour (it
+   * would report the last content, or offer class over): it is held and carried out when the menu
+   * comes; when no menu comes, it is dropped.
+   */
+  function holdStep(direction: -1 | 1): boolean {
+    if (state.courseMenuOrg.length > 0 || menusOut === 0) return false;
+    heldStep = direction;
+    return true;
+  }
+  function takeHeldStep(): void {
+    if (menusOut > 0 || heldStep === 0) return;
+    const direction = heldStep;
+    heldStep = 0;
+    if (!isLive() || state.courseMenuOrg.length === 0) return;
+    if (direction === 1) ops.nextCourse();
+    else ops.preCourse();
   }
 
   /** "课程菜单": toggles the drawer on the video and slides screens, opens it elsewhere. */

@@ -15,11 +15,14 @@ const calls = vi.hoisted(() => ({
   messages: [] as { type?: string; message: string }[],
   menus: 0,
   contents: [] as Record<string, unknown>[],
+  /** when set, the menu reply waits for it (resolve: the reply; reject: a failed request) */
+  menuGate: null as Promise<void> | null,
 }));
 
 vi.mock('../../../core/api/endpoints', () => ({
   getCourseMenu: vi.fn(async () => {
     calls.menus += 1;
+    if (calls.menuGate) await calls.menuGate;
     return { code: '200', success: true, message: '', data: { courseName: '测试课', contents: calls.contents.map((n) => ({ ...n })) } };
   }),
   getRetroactive: vi.fn(async () => ({ code: '200', success: true, message: '', data: [{ label: '小王', value: 9 }] })),
@@ -66,6 +69,7 @@ describe('useLessonFrame', () => {
     calls.messages = [];
     calls.menus = 0;
     calls.contents = BASE_CONTENTS;
+    calls.menuGate = null;
     sessionStorage.clear();
   });
   afterEach(() => document.body.replaceChildren());
@@ -96,6 +100,33 @@ describe('useLessonFrame', () => {
     expect(router.currentRoute.value.query.nid).toBe('3');
     expect(JSON.parse(sessionStorage.getItem('currentData')!).id).toBe(3);
     wrapper.unmount();
+  });
+
+  it.each([
+    ['comes: the step is carried out then', true, 'imgs', '3'],
+    ['fails: the step is dropped', false, 'Time', '1'],
+  ])('Page Down before the course menu has come, and the menu %s — never the last-content toast or class over', async (_, arrives, route, nid) => {
+    let open!: () => void;
+    let fail!: (e: Error) => void;
+    calls.menuGate = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = reject;
+    });
+    const { frame, router, wrapper } = await mountFrame(1, 'video');
+    try {
+      key('PageDown');
+      await flushPromises();
+      expect(router.currentRoute.value.query.nid).toBe('1');
+      if (arrives) open();
+      else fail(new Error('offline'));
+      await flushPromises();
+      await nextTick();
+      expect([router.currentRoute.value.name, router.currentRoute.value.query.nid]).toEqual([route, nid]);
+      expect(calls.messages.filter((m) => m.message === '当前已经是课程最后一个内容')).toEqual([]);
+      expect(frame.state.classOver).toBe(false);
+    } finally {
+      wrapper.unmount();
+    }
   });
 
   it('next on the last node shows the last-content toast on a screen without the class-over button', async () => {
