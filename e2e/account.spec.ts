@@ -55,6 +55,8 @@ async function libraryOptions(page: Page) {
 
 /** Clicks a course group and waits until the cards shown are the group's own courses. */
 async function chooseGroup(page: Page, group: Locator) {
+  // the tab left may still be sliding out with group chips of its own, where the new tab's first chip lands
+  await expect(page.locator('.home__panel')).toHaveCount(1);
   const reply = page.waitForResponse((r) => r.url().includes('/v1/ai/getCourseByIds'));
   await group.click();
   const body = (await (await reply).json()) as { data: { courseName: string }[] };
