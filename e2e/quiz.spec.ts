@@ -305,12 +305,17 @@ test('the attack test: a right, a wrong and a timed-out answer on the page\'s ow
   await expect(page.locator('[data-test="verdict-banner"]')).toHaveAttribute('data-frame', 'answer-mistake');
   await expect(page.locator('[data-test="attack-text"]').first()).toHaveText(/^3\./);
 
-  // left alone: the clock runs 15 … 0 and the question times out one second later
-  await page.clock.runFor(15_000);
+  // left alone: the clock runs down to 0 and the question times out one second later. The page's
+  // time stands still meanwhile, moved by the test alone: flowing on its own, it could tick once
+  // more between the answer and the test's move on a loaded machine.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  const left = Number(await page.locator('[data-test="attack-count"]').innerText());
+  await page.clock.runFor(left * 1000);
   await expect(page.locator('[data-test="attack-count"]')).toHaveText('0');
   await page.clock.runFor(1_000);
   await expect(page.locator('[data-test="attack-text"]').first()).toHaveText(/^4\./);
   await expect(page.locator('[data-test="attack-count"]')).toHaveText('15');
+  await page.clock.resume();
 
   // the fourth answer ends a 2 + 2 quiz (not doubled here)
   await page.keyboard.press('PageUp');
