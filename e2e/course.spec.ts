@@ -12,7 +12,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect } from './helpers/classroom';
+import { test, expect, quizBegun } from './helpers/classroom';
 import { autoplayLaunchOptions } from './helpers/chromium';
 import { CLASS_ID, call, openLesson, startClassLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
@@ -47,9 +47,7 @@ async function answerKey(service: Service, t: Teacher) {
  * answer was right.
  */
 async function keyRound(page: Page, key: { text: string; right: number }[], answer: (right: number, i: number) => 'PageUp' | 'PageDown', next: 'PageUp' | 'PageDown') {
-  // the quiz has begun (the screen says so), not merely no count-down drawn yet
-  await expect(page.locator('.quiz-screen[data-started="true"]')).toHaveCount(1);
-  await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
+  await quizBegun(page);
   const rights: boolean[] = [];
   for (let i = 0; i < key.length; i++) {
     await expect(page.locator('.qui__sign')).toHaveText(`${i + 1}.`);

@@ -7,7 +7,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect } from './helpers/classroom';
+import { test, expect, quizBegun } from './helpers/classroom';
 import { hostileRan, startTrap } from './helpers/hostile';
 import { CLASS_ID, CLASS_NAME, ARRANGEMENT_ID, LESSON_COURSE, call, openLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
@@ -64,14 +64,7 @@ const tabCancelled = (page: Page) =>
   });
 
 const sign = (page: Page) => page.locator('.qui__sign');
-/**
- * The quiz on show has begun: its opening count-down has ended (the screen says so) and its layer
- * is gone. No count-down on the page alone is not enough: the screen may not have drawn it yet.
- */
-const countDownGone = async (page: Page) => {
-  await expect(page.locator('.quiz-screen[data-started="true"]')).toHaveCount(1);
-  await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
-};
+const countDownGone = quizBegun;
 
 test('preparation mode: a round on Page Up / Page Down, nothing sent, the settlement shows the run\'s tally', async ({ page, app, service }) => {
   const teacher = await signInTeacher(service, { chooseCampus: true });

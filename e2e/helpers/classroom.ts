@@ -2,7 +2,7 @@
  * Test fixtures: a real classroom service on loopback with a fresh data folder, and the built
  * application folder served over HTTP with its settings pointing at that service.
  */
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { startService, serveApp, type Service } from './servers';
 
 export { appFolder, latestCode, serveApp, startService, type Service } from './servers';
@@ -30,3 +30,12 @@ export const test = base.extend<{ service: Service; app: { url: string } }>({
   },
 });
 export { expect } from '@playwright/test';
+
+/**
+ * The quiz on show has begun: its opening count-down has ended (the screen says so) and its layer
+ * is gone. No count-down on the page alone is not enough: the screen may not have drawn it yet.
+ */
+export async function quizBegun(page: Page): Promise<void> {
+  await expect(page.locator('.quiz-screen[data-started="true"]')).toHaveCount(1);
+  await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
+}
