@@ -7,7 +7,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, quizBegun } from './helpers/classroom';
+import { test, expect, pauseClock, quizBegun } from './helpers/classroom';
 import { hostileRan, startTrap } from './helpers/hostile';
 import { CLASS_ID, CLASS_NAME, ARRANGEMENT_ID, LESSON_COURSE, call, openLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
@@ -275,6 +275,15 @@ test('the attack test: a right, a wrong and a timed-out answer on the page\'s ow
   const key = await answerKey(service, teacher, CLASS_QUIZ);
   await page.clock.install();
   await openLesson(page, app.url, teacher, `test?id=${recordId}&gid=${CLASS_ID}&cid=${LESSON_COURSE}&nid=${CLASS_QUIZ}`, CLASS_NAME);
+  // The count shows 15 from the count-down's end until its first tick a second later, and the
+  // count-down's layer goes only half a second after that end: until the quiz has begun the
+  // page's time is moved by the test alone, in steps shorter than that half second.
+  await pauseClock(page);
+  const begun = async () =>
+    (await page.locator('.quiz-screen[data-started="true"]').count()) === 1 && (await page.locator('[data-test="count-down"]').count()) === 0;
+  await expect
+    .poll(async () => (await begun()) || (await page.clock.runFor(250), false), { timeout: 30_000, intervals: [50] })
+    .toBe(true);
   await countDownGone(page);
   const text = page.locator('[data-test="attack-text"]').first();
   const rightOf = async () => {
@@ -284,6 +293,7 @@ test('the attack test: a right, a wrong and a timed-out answer on the page\'s ow
   const plate = page.locator('[data-test="name-plate"]');
   const first = await plate.innerText();
   await expect(page.locator('[data-test="attack-count"]')).toHaveText('15');
+  await page.clock.resume();
 
   // right: the class's tank fires, the enemy blows up, the next student comes up a second later
   await page.locator('[data-test="attack-option"]').nth(await rightOf()).click();
@@ -301,7 +311,7 @@ test('the attack test: a right, a wrong and a timed-out answer on the page\'s ow
   // left alone: the clock runs down to 0 and the question times out one second later. The page's
   // time stands still meanwhile, moved by the test alone: flowing on its own, it could tick once
   // more between the answer and the test's move on a loaded machine.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await pauseClock(page);
   const left = Number(await page.locator('[data-test="attack-count"]').innerText());
   await page.clock.runFor(left * 1000);
   await expect(page.locator('[data-test="attack-count"]')).toHaveText('0');

@@ -39,3 +39,20 @@ export async function quizBegun(page: Page): Promise<void> {
   await expect(page.locator('.quiz-screen[data-started="true"]')).toHaveCount(1);
   await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
 }
+
+/**
+ * Stops the page's time where it stands (after `page.clock.install()`). Playwright's clock stops
+ * the time first and then moves it on to the moment given, which may have passed by the time the
+ * call arrives; it then refuses the move with the time already standing, so the second call
+ * names the moment the time stands at.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+      return;
+    } catch (failure) {
+      if (attempt === 2 || !String(failure).includes('Cannot fast-forward to the past')) throw failure;
+    }
+  }
+}
