@@ -6,9 +6,10 @@
  * a minimal Vue + vue-router + Pinia + Element Plus (on demand, one el-button) page built the
  * same way: the floor.
  *
- *   npm run bench:page [-- --runs 11] [--paint-only]
+ *   npm run bench:page [-- --runs 11] [--paint-only] [--trace]
  *
- * With `--paint-only` the other screens' benchmarks that follow are left out.
+ * With `--paint-only` the other screens' benchmarks that follow are left out. With `--trace` a
+ * table follows of where each page's time goes before its first paint (./paintTrace.ts).
  *
  * Everything is built into a temporary folder under /tmp and served on 127.0.0.1 only.
  */
@@ -29,6 +30,7 @@ import { lessonBench } from './lesson';
 import { picturesBench } from './pictures';
 import { slidesBench } from './slides';
 import { quizBench } from './quiz';
+import { PHASES, tracePhases } from './paintTrace';
 
 const repo = resolve(import.meta.dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
@@ -256,6 +258,14 @@ async function main() {
     for (const [i, p] of pages.entries()) {
       console.log(`${p.label}: ${[...initial[i].js.files, ...initial[i].css.files].join(', ')}`);
       console.log(`  paint runs (ms): ${painted[i].times.map((t) => t.toFixed(0)).join(' ')} → ${painted[i].reached.replace(/^.*#/, '#')}`);
+    }
+    if (process.argv.includes('--trace')) {
+      console.log(`\nwhere the time goes before the first paint (traced cold loads, medians of ${RUNS}; ms)`);
+      const traced = [];
+      for (const s of served) traced.push(await tracePhases(browser, s.url, RUNS));
+      const labels = ['application', 'core alone', 'floor', 'floor, lazy'];
+      console.log(['', ...labels].map((l, c) => (c ? l.padStart(14) : l.padEnd(24))).join(''));
+      for (const phase of PHASES) console.log([phase.padEnd(24), ...traced.map((t) => t[phase].toFixed(1).padStart(14))].join(''));
     }
   } finally {
     await browser?.close();
