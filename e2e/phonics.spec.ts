@@ -69,8 +69,11 @@ test('three words: right with the success picture for a second, wrong cleared af
   // right: the box spells the word, the success sound and picture; the picture goes after a second
   let item = await currentItem(page);
   seen.push(item.title);
+  // the box keeps its size when it fills, so the tiles under it never move while being clicked
+  const emptyBox = await box(page).boundingBox();
   await clickTiles(page, item.order.slice(0, -1));
   await expect(box(page)).toHaveText(item.order.slice(0, -1).map((p) => item.texts[p]).join(''));
+  expect((await box(page).boundingBox())?.height).toBe(emptyBox?.height);
   await clickTiles(page, item.order.slice(-1));
   await expect(box(page)).toHaveText(item.title);
   await expect(page.getByTestId('pindu-success')).toBeVisible();
