@@ -4,6 +4,7 @@
  * resource in ./routes, the error handling, CORS and request log in ./plugins.
  */
 import Fastify, { type FastifyHttpOptions, type RawServerDefault } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Accounts, UNKNOWN_PHONE_LIMIT, UNKNOWN_PHONE_WINDOW_MS } from './auth';
@@ -33,7 +34,7 @@ const serviceDir = import.meta.dirname;
 
 export interface ServerOptions {
   dataDir: string;
-  /** the port the service is reached on; gives the default public bases */
+  /** the port the service is reached on (0: the one the system chooses when it listens); gives the default public bases */
   port?: number;
   mediaBase?: string;
   bucketBase?: string;
@@ -109,8 +110,18 @@ export type ClassroomServer = ReturnType<typeof createApp> & { store: Store };
 export function buildServer(options: ServerOptions): ClassroomServer {
   const port = options.port ?? DEFAULT_PORT;
   const clock = options.clock ?? Date.now;
-  const mediaBase = checkBase(options.mediaBase ?? `http://127.0.0.1:${port}/static`, 'media base');
-  const bucketBase = checkBase(options.bucketBase ?? `http://127.0.0.1:${port}/bucket`, 'bucket base');
+  const mediaOption = options.mediaBase === undefined ? undefined : checkBase(options.mediaBase, 'media base');
+  const bucketOption = options.bucketBase === undefined ? undefined : checkBase(options.bucketBase, 'bucket base');
+  // The default bases name the port the service is reached on; on port 0 that is the one the
+  // system chose when the server began to listen.
+  let bases: { media: string; bucket: string } | undefined;
+  const publicBases = () => {
+    if (bases) return bases;
+    const bound = port || (app.server.address() as AddressInfo | null)?.port;
+    const found = { media: mediaOption ?? `http://127.0.0.1:${bound}/static`, bucket: bucketOption ?? `http://127.0.0.1:${bound}/bucket` };
+    if (bound) bases = found;
+    return found;
+  };
   const staticDir = resolve(options.staticDir ?? join(serviceDir, 'static'));
   const bucketDir = resolve(options.bucketDir ?? join(serviceDir, 'bucket'));
   const updatesDir = resolve(options.updatesDir ?? join(options.dataDir, 'updates'));
@@ -118,8 +129,11 @@ export function buildServer(options: ServerOptions): ClassroomServer {
 
   const sms = options.sms ?? new OutboxGateway(options.dataDir);
   // The bases hold no character that JSON escapes, so the replacement works on the serialised reply.
-  const withMedia = (text: string) =>
-    text.includes(':/') ? text.replaceAll('media:/', `${mediaBase}/`).replaceAll('bucket:/', `${bucketBase}/`) : text;
+  const withMedia = (text: string) => {
+    if (!text.includes(':/')) return text;
+    const { media, bucket } = publicBases();
+    return text.replaceAll('media:/', `${media}/`).replaceAll('bucket:/', `${bucket}/`);
+  };
 
   const app = createApp(options.bodyLimit ?? 1024 * 1024, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS) as ClassroomServer;
   app.addHook('onClose', async () => {

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_A, PHONE_B } from './fixture';
 import { call, signIn, startHarness, type Harness } from './helpers';
@@ -56,6 +57,19 @@ describe('classes and courses', () => {
     expect(reply.code).toBe('400');
     const flags = await call<{ aiFlag: number[] }>(h, 'GET', '/v1/ai/flag', { token: a, school: 1, query: { gradeId: 101 } });
     expect(flags.data.aiFlag).toEqual([901]);
+  });
+
+  it('names the port the system chose in its default media addresses when started on port 0', async () => {
+    const chosen = await startHarness({ port: 0 });
+    try {
+      await chosen.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = chosen.app.server.address() as AddressInfo;
+      const token = await signIn(chosen, PHONE_B);
+      const notices = await call<{ noticeContent: string }[]>(chosen, 'GET', '/v1/ai/notices', { token, school: 3 });
+      expect(notices.data[0].noticeContent).toBe(`<p>全体通知 <img src="http://127.0.0.1:${port}/static/notice.png"></p>`);
+    } finally {
+      await chosen.close();
+    }
   });
 
   it('answers notices of the campus and expiry information', async () => {
