@@ -3,12 +3,13 @@
  * and a folder (the built application) served over HTTP with settings of the caller's choice.
  * Nothing here depends on the test runner, so the benchmark scripts use it too.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, existsSync, statSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, normalize, extname, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { spawnService } from '../../service/test/spawnService';
 
 const repo = resolve(import.meta.dirname, '../..');
 export const appFolder = resolve(repo, 'build/app');
@@ -22,40 +23,9 @@ export interface Service {
   stop(keepData?: boolean): Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
-  const { port } = s.address() as AddressInfo;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-/** Starts `service/main.ts` on a free loopback port with its own data folder; resolves when /health answers. */
+/** Starts `service/main.ts` on a loopback port of the system's choosing with its own data folder; resolves when it answers /health. */
 export async function startService(dataDir = mkdtempSync(join(tmpdir(), 'kestrin-e2e-'))): Promise<Service> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', resolve(repo, 'service/main.ts'), '--port', String(port), '--data', dataDir], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  proc.stdout?.on('data', (d) => (output += d));
-  proc.stderr?.on('data', (d) => (output += d));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (proc.exitCode !== null) throw new Error(`service exited early:\n${output}`);
-    try {
-      const r = await fetch(`${base}/health`);
-      if (r.ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > deadline) {
-      proc.kill('SIGKILL');
-      throw new Error(`service did not answer /health within 20 s:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const { base, port, child: proc } = await spawnService(['--data', dataDir]);
   return {
     base,
     port,

@@ -36,8 +36,11 @@ async function newCode(dataDir: string, phone: string, before: string | undefine
 export async function signInTeacher(service: { base: string; dataDir: string }, options: SignInOptions = {}): Promise<Teacher> {
   const phone = options.phone ?? PHONE;
   const before = latestCode(service.dataDir, phone);
-  await fetch(`${service.base}/v1/ai/sys/code?phone=${phone}`);
-  const code = await newCode(service.dataDir, phone, before);
+  const asked = await fetch(`${service.base}/v1/ai/sys/code?phone=${phone}`);
+  const reply = await asked.text();
+  const code = await newCode(service.dataDir, phone, before).catch((failure: Error) => {
+    throw new Error(`${failure.message} (the code request answered ${asked.status} ${reply})`);
+  });
   const r = await fetch(`${service.base}/v1/ai/sys/user`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -3,17 +3,16 @@
  * stream of coin changes and lessons, is killed with SIGKILL mid-stream and started again.
  */
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE } from '../db';
 import { PHONE_A } from './fixture';
+import { spawnService } from './spawnService';
 import { latestCode } from './helpers';
 
-const repo = resolve(import.meta.dirname, '../..');
 const children: ChildProcess[] = [];
 const dirs: string[] = [];
 
@@ -22,32 +21,10 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
-  const port = (s.address() as { port: number }).port;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
 async function start(dataDir: string, synchronous: string): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'service/main.ts', '--port', String(port), '--data', dataDir, '--demo', 'service/test/fixture.ts', '--synchronous', synchronous],
-    { cwd: repo, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const { base, child } = await spawnService(['--data', dataDir, '--demo', 'service/test/fixture.ts', '--synchronous', synchronous]);
   children.push(child);
-  let stderr = '';
-  child.stderr?.on('data', (d) => (stderr += d));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited: ${stderr}`);
-    if (await fetch(`${base}/health`).then((r) => r.ok, () => false)) return { base, child };
-    if (Date.now() > deadline) throw new Error(`no /health within 20 s: ${stderr}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  return { base, child };
 }
 
 async function api<T = unknown>(base: string, method: string, path: string, token?: string, body?: unknown): Promise<{ code: string; data: T }> {

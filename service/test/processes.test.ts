@@ -4,17 +4,16 @@
  * loses no acknowledged write while the other goes on serving, and a restart of PostgreSQL
  * itself gives the requests in flight the envelope's error and needs no restart of the service.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_A } from './fixture';
 import { admin, latestCode, TEST_DATABASE } from './helpers';
 import { startPostgres, type PgServer } from './postgres';
+import { spawnService } from './spawnService';
 
-const repo = resolve(import.meta.dirname, '../..');
 const children: ChildProcess[] = [];
 const dirs: string[] = [];
 const databases: string[] = [];
@@ -25,14 +24,6 @@ afterAll(async () => {
   for (const db of databases) await admin(`DROP DATABASE IF EXISTS ${db} WITH (FORCE)`);
 });
 
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
-  const port = (s.address() as { port: number }).port;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
 interface Service {
   base: string;
   child: ChildProcess;
@@ -41,25 +32,14 @@ interface Service {
 
 /** A service process on the database; the first one of a database creates the schema and loads the fixture. */
 async function service(database: string, extra: string[] = []): Promise<Service> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-proc-'));
   dirs.push(dataDir);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'service/main.ts', '--port', String(port), '--data', dataDir, '--demo', 'service/test/fixture.ts', '--migrate', ...extra],
-    { cwd: repo, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, KESTRIN_DATABASE: database } },
-  );
+  const { base, child } = await spawnService(['--data', dataDir, '--demo', 'service/test/fixture.ts', '--migrate', ...extra], {
+    ...process.env,
+    KESTRIN_DATABASE: database,
+  });
   children.push(child);
-  let stderr = '';
-  child.stderr?.on('data', (d) => (stderr += d));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited: ${stderr}`);
-    if (await fetch(`${base}/health`).then((r) => r.ok, () => false)) return { base, child, dataDir };
-    if (Date.now() > deadline) throw new Error(`no /health within 20 s: ${stderr}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  return { base, child, dataDir };
 }
 
 interface Reply<T> {
