@@ -7,7 +7,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, pauseClock, quizBegun } from './helpers/classroom';
+import { test, expect, pauseClock, quizBegun, quizHasBegun } from './helpers/classroom';
 import { hostileRan, startTrap } from './helpers/hostile';
 import { CLASS_ID, CLASS_NAME, ARRANGEMENT_ID, LESSON_COURSE, call, openLesson } from './helpers/lessonSetup';
 import { signInTeacher, type Teacher } from './helpers/teacher';
@@ -279,10 +279,8 @@ test('the attack test: a right, a wrong and a timed-out answer on the page\'s ow
   // count-down's layer goes only half a second after that end: until the quiz has begun the
   // page's time is moved by the test alone, in steps shorter than that half second.
   await pauseClock(page);
-  const begun = async () =>
-    (await page.locator('.quiz-screen[data-started="true"]').count()) === 1 && (await page.locator('[data-test="count-down"]').count()) === 0;
   await expect
-    .poll(async () => (await begun()) || (await page.clock.runFor(250), false), { timeout: 30_000, intervals: [50] })
+    .poll(async () => (await quizHasBegun(page)) || (await page.clock.runFor(250), false), { timeout: 30_000, intervals: [50] })
     .toBe(true);
   await countDownGone(page);
   const text = page.locator('[data-test="attack-text"]').first();

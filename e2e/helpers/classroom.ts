@@ -31,13 +31,21 @@ export const test = base.extend<{ service: Service; app: { url: string } }>({
 });
 export { expect } from '@playwright/test';
 
+const QUIZ_STARTED = '.quiz-screen[data-started="true"]';
+const COUNT_DOWN = '[data-test="count-down"]';
+
 /**
  * The quiz on show has begun: its opening count-down has ended (the screen says so) and its layer
  * is gone. No count-down on the page alone is not enough: the screen may not have drawn it yet.
  */
 export async function quizBegun(page: Page): Promise<void> {
-  await expect(page.locator('.quiz-screen[data-started="true"]')).toHaveCount(1);
-  await expect(page.locator('[data-test="count-down"]')).toHaveCount(0);
+  await expect(page.locator(QUIZ_STARTED)).toHaveCount(1);
+  await expect(page.locator(COUNT_DOWN)).toHaveCount(0);
+}
+
+/** Whether the quiz on show has begun (as `quizBegun` waits for), read once: for a test that moves the page's time itself. */
+export async function quizHasBegun(page: Page): Promise<boolean> {
+  return (await page.locator(QUIZ_STARTED).count()) === 1 && (await page.locator(COUNT_DOWN).count()) === 0;
 }
 
 /**
